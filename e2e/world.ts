@@ -1,0 +1,134 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createDemoServer, type DemoServer } from '../server/app'
+import { CHROME_ARGS, findChrome } from './chrome'
+
+export const CLIENT = '/Addons/Vexa.MultiPlatform.Html/index.html'
+export const SHOTS = resolve(import.meta.dirname, '.shots')
+
+export type Layout = 'wide' | 'narrow'
+
+export const VIEWPORTS: Record<Layout, { width: number; height: number }> = {
+  wide: { width: 1280, height: 800 },
+  narrow: { width: 375, height: 812 },
+}
+
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36'
+const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+
+export interface ShellOptions {
+  os: 'Android' | 'iOS'
+  version?: string
+  credentials?: { username?: string; pwd?: string }
+  /** Dispatch "shellready" at once (true) or set ready before load (false). */
+  readyEvent?: boolean
+}
+
+export interface OpenOptions {
+  layout?: Layout
+  /** A phone's own browser (narrow layout, phone user agent, no shell). */
+  phoneBrowser?: boolean
+  shell?: ShellOptions
+}
+
+/** Installed before any page script: a recording stand-in for the phone shell's bridge. */
+function shellScript(options: ShellOptions) {
+  const store: Record<string, string> = {}
+  for (const [k, v] of Object.entries(options.credentials ?? {})) if (v !== undefined) store[k] = v
+  const os = options.os
+  const version = options.version ?? '2.1.7.191027'
+  const readyEvent = options.readyEvent ?? true
+  return `(() => {
+    const calls = [];
+    const creds = Object.assign({}, ${JSON.stringify(store)}, JSON.parse(sessionStorage.getItem('__shellCreds') || '{}'));
+    const save = () => sessionStorage.setItem('__shellCreds', JSON.stringify(creds));
+    window.__shellCalls = calls;
+    window.__shellCreds = creds;
+    window.campusShell = {
+      ready: ${readyEvent ? 'false' : 'true'},
+      closeSplash() { calls.push(['closeSplash']) },
+      osName() { return ${JSON.stringify(os)} },
+      version() { return ${JSON.stringify(version)} },
+      openURL(url) { calls.push(['openURL', url]) },
+      quit() { calls.push(['quit']) },
+      back() { calls.push(['back']); history.back() },
+      actionSheet(cancel, buttons, done) { calls.push(['actionSheet', cancel, buttons]); done(0) },
+      captureImage(done) { calls.push(['captureImage']) },
+      pickImage(filter, done) { calls.push(['pickImage', filter]) },
+      readFileAsDataURL(path) { calls.push(['readFileAsDataURL', path]); return Promise.reject(new Error('none')) },
+      credentials: {
+        get(key) { return Object.prototype.hasOwnProperty.call(creds, key) ? creds[key] : null },
+        set(key, value) { creds[key] = value; save(); calls.push(['credentials.set', key]) },
+        remove(key) { delete creds[key]; save(); calls.push(['credentials.remove', key]) },
+      },
+    };
+    ${readyEvent ? `document.addEventListener('DOMContentLoaded', () => setTimeout(() => {
+      window.campusShell.ready = true; document.dispatchEvent(new Event('shellready'));
+    }, 30));` : ''}
+  })();`
+}
+
+export interface World {
+  server: DemoServer
+  browser: Browser
+  /** A fresh browser profile showing the client's address (hash part given). */
+  open(hash?: string, options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
+  close(): Promise<void>
+}
+
+export async function startWorld(serverOptions: Parameters<typeof createDemoServer>[0] = {}): Promise<World> {
+  const executablePath = findChrome()
+  if (!executablePath) throw new Error('No Chromium: set CHROME_PATH or install Debian chromium')
+  const server = await createDemoServer({ port: 0, ...serverOptions })
+  const browser = await chromium.launch({ executablePath, args: CHROME_ARGS })
+  const contexts: BrowserContext[] = []
+  mkdirSync(SHOTS, { recursive: true })
+
+  return {
+    server,
+    browser,
+    async open(hash = '', options = {}) {
+      const layout = options.layout ?? (options.shell || options.phoneBrowser ? 'narrow' : 'wide')
+      const phone = options.shell !== undefined || options.phoneBrowser === true
+      const os = options.shell?.os ?? 'iOS'
+      let userAgent = phone ? (os === 'Android' ? ANDROID_UA : IPHONE_UA) : DESKTOP_UA
+      if (options.shell) userAgent += ' Html5Plus/1.0 (Immersed/20) uni-app'
+      const context = await browser.newContext({
+        viewport: VIEWPORTS[layout], userAgent, isMobile: phone, hasTouch: phone, locale: 'zh-CN',
+        deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai',
+      })
+      contexts.push(context)
+      if (options.shell) await context.addInitScript(shellScript(options.shell))
+      const page = await context.newPage()
+      await page.goto(server.url + CLIENT + (hash ? '#' + hash : ''))
+      return { page, context }
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.close()
+    },
+  }
+}
+
+export const DEMO = {
+  main: { username: '2024001', password: '123456' },
+  empty: { username: '2024002', password: '123456' },
+  division: { username: '2024003', password: '123456' },
+}
+
+/** Signs in through the form and waits for the dashboard. */
+export async function signIn(page: Page, account = DEMO.main) {
+  await page.getByPlaceholder('用户名').fill(account.username)
+  await page.getByPlaceholder('密码').fill(account.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL(/#\/multi\/main$/)
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: resolve(SHOTS, name + '.png') })
+}
+
+export const shellCalls = (page: Page) => page.evaluate(() => (window as any).__shellCalls as unknown[][])

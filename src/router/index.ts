@@ -1,0 +1,107 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { states, stateByName, isFrameState, pathParamNames, type StateDef } from './routes'
+import { applyHeader } from './header'
+
+// Path parameters match any text without "/", the empty text included.
+const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
+
+function record(state: StateDef, path: string): RouteRecordRaw {
+  return { name: state.name, path: pattern(path), component: state.page, meta: { state } }
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const frame = states.filter((s) => isFrameState(s.name))
+  const plain = states.filter((s) => !isFrameState(s.name))
+  return [
+    ...plain.map((s) => record(s, s.path)),
+    {
+      path: '/multi',
+      component: () => import('@/layout/basic.vue'),
+      children: [
+        // The frame itself is abstract: its own address is no screen.
+        { path: '', redirect: '/login' },
+        ...frame.map((s) => record(s, s.path.slice('/multi/'.length))),
+      ],
+    },
+    { path: '/:rest(.*)*', redirect: '/login' },
+  ]
+}
+
+/** Keeps only the query members that a state declares. */
+export function declaredQuery(state: StateDef, query: Record<string, unknown>): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const name of state.query ?? []) {
+    const value = query[name]
+    if (value !== undefined && value !== null) kept[name] = String(Array.isArray(value) ? value[0] : value)
+  }
+  return kept
+}
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes: buildRoutes(), strict: true, sensitive: true })
+
+  router.beforeEach((to) => {
+    const state = typeof to.name === 'string' ? stateByName.get(to.name) : undefined
+    if (!state) return true
+    // Parameters a state does not declare are dropped, also when typed into the address.
+    const query = declaredQuery(state, to.query)
+    if (Object.keys(query).length !== Object.keys(to.query).length) {
+      return { path: to.path, query, hash: to.hash, replace: true }
+    }
+    applyHeader(state)
+    return true
+  })
+
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) setTimeout(() => window.scrollTo(0, 0), 50)
+  })
+
+  return router
+}
+
+let current: Router | undefined
+
+export function installRouter(router: Router): void {
+  current = router
+}
+
+export function appRouter(): Router {
+  if (!current) throw new Error('router not installed')
+  return current
+}
+
+export type StateParams = Record<string, unknown>
+
+function encodeSegment(value: unknown): string {
+  return value === undefined || value === null ? '' : encodeURIComponent(String(value))
+}
+
+/** The location of a state with its parameters; undeclared parameters are dropped. */
+export function locationOf(state: StateDef, params: StateParams = {}) {
+  const path = state.path.replace(/:(\w+)/g, (_m, name: string) => encodeSegment(params[name]))
+  const query = declaredQuery(state, params)
+  const hidden: Record<string, unknown> = {}
+  for (const [name, fallback] of Object.entries(state.hidden ?? {})) {
+    hidden[name] = params[name] === undefined ? fallback : params[name]
+  }
+  return { path, query, hidden }
+}
+
+/** Moves to a state by name. An unknown name leads to the sign-in screen. */
+export function go(name: string, params: StateParams = {}, router: Router = appRouter()) {
+  const state = stateByName.get(name)
+  if (!state) return router.push('/login')
+  const { path, query, hidden } = locationOf(state, params)
+  const state$ = { params: JSON.parse(JSON.stringify(hidden)) }
+  // Two states may share an address; then only the name reaches the later one.
+  if (router.resolve({ path, query }).name !== state.name && pathParamNames(state.path).length === 0) {
+    return router.push({ name: state.name, query, state: state$ })
+  }
+  return router.push({ path, query, state: state$ })
+}
+
+/** A parameter that travels outside the address (kept in the history entry). */
+export function hiddenParam<T = unknown>(name: string): T | undefined {
+  const saved = window.history.state?.params
+  return saved && typeof saved === 'object' ? (saved as Record<string, T>)[name] : undefined
+}

@@ -1,0 +1,78 @@
+import type { Component } from 'vue'
+
+type Page = () => Promise<Component | { default: Component }>
+
+/** One state of the client: its address, parameters, page and frame header values. */
+export interface StateDef {
+  name: string
+  /** The whole address; path parameters are written ":name". */
+  path: string
+  /** Query parameters (written after "?" in the address). */
+  query?: string[]
+  /** Parameters that do not appear in the address, with their defaults. */
+  hidden?: Record<string, unknown>
+  page: Page
+  title?: string
+  menuOn?: string
+  /** Trail entries between "首页" and the title: display name and address below /multi/. */
+  parents?: Array<[name: string, address: string]>
+}
+
+// Screens that a later release brings show a plain notice until then.
+const soon: Page = () => import('@/routes/placeholder/comingSoon.vue')
+
+export const states: StateDef[] = [
+  { name: 'login', path: '/login', page: () => import('@/routes/login/login.vue') },
+  { name: 'multi.password', path: '/multi/password', page: soon, title: '修改密码' },
+  { name: 'multi.main', path: '/multi/main', page: soon },
+  { name: 'multi.person', path: '/multi/person', page: soon, title: '查看信息' },
+  { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: soon, title: '消息中心', menuOn: 'msgcenter' },
+  { name: 'multi.check', path: '/multi/check', page: soon, title: '我的考勤', menuOn: 'check' },
+  { name: 'multi.domain', path: '/multi/domain', page: soon, title: '我的归宿', menuOn: 'domain' },
+  { name: 'multi.payment', path: '/multi/payment', page: soon, title: '我的消费', menuOn: 'payment' },
+  { name: 'multi.classtable', path: '/multi/classtable', page: soon, title: '我的课程表', menuOn: 'classtable' },
+  { name: 'multi.news', path: '/multi/news', page: soon, title: '校园新闻', menuOn: 'news' },
+  { name: 'multi.classScore', path: '/multi/classScore', page: soon, title: '班级评分', menuOn: 'classScore' },
+  { name: 'multi.domiScore', path: '/multi/domiScore', page: soon, title: '宿舍评分', menuOn: 'domiScore' },
+  { name: 'multi.leave', path: '/multi/leave', page: soon, title: '我的请假', menuOn: 'leave' },
+  { name: 'multi.distinguish', path: '/multi/distinguish', query: ['url'], page: soon, title: '宿舍识别', menuOn: 'distinguish' },
+  { name: 'multi.distinguishs', path: '/multi/distinguishs', query: ['url'], page: soon, title: '校门识别', menuOn: 'distinguishs' },
+  { name: 'multi.elective', path: '/multi/elective/:type', page: soon, title: '选修课', menuOn: 'elective' },
+  { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: soon, title: '艺体选修课', menuOn: 'YTelective' },
+  { name: 'multi.choose', path: '/multi/choose', page: soon, title: '我的选科', menuOn: 'choose' },
+  { name: 'information', path: '/information', page: soon },
+  { name: 'multi.quality', path: '/multi/quality', page: soon, title: '综合素质', menuOn: 'quality' },
+  { name: 'multi.divide', path: '/multi/divide', page: soon, title: '分班结果', menuOn: 'divide' },
+  { name: 'multi.grade', path: '/multi/grade', page: soon, title: '我的成绩', menuOn: 'grade' },
+  { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: soon, title: '问卷调查', menuOn: 'appraisal' },
+  { name: 'multi.sdScore', path: '/multi/sdScore', page: soon, title: '苡岚评分', menuOn: 'sdScore' },
+  { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: soon, title: '我要预约', menuOn: 'appointmentAdd' },
+  { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: soon, title: '就诊历史', menuOn: 'MedicalInformation' },
+  { name: 'multi.detail', path: '/multi/detail/:id', page: soon, title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
+  { name: 'multi.chooseCourse', path: '/multi/choose/:choiceid', hidden: { schemeindex: null }, page: soon, title: '选科', menuOn: 'choose', parents: [['我的选科', 'choose']] },
+  { name: 'register', path: '/register', page: soon },
+  { name: 'state', path: '/state', page: soon, title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
+  { name: 'see', path: '/see', page: soon },
+  { name: 'multi.leaveAdd', path: '/multi/leaveAdd', page: soon, title: '我要请假', menuOn: 'leave', parents: [['我的请假', 'leave']] },
+  { name: 'multi.classmsg', path: '/multi/classmsg/:msgid', page: soon, title: '班内消息', menuOn: 'msgcenter', parents: [['消息中心', 'msgcenter/']] },
+  { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: soon, title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
+  { name: 'multi.personPerfect', path: '/multi/person', page: soon, title: '编辑信息' },
+  { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: soon, title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
+  { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: soon, title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: soon, title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
+]
+
+export const DASHBOARD = 'multi.main'
+export const FRAME_PREFIX = 'multi.'
+
+export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s) => [s.name, s]))
+
+export const isFrameState = (name: unknown) => typeof name === 'string' && name.startsWith(FRAME_PREFIX)
+
+/** Names of a pattern's path parameters, in order. */
+export function pathParamNames(path: string): string[] {
+  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1])
+}

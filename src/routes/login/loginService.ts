@@ -1,0 +1,29 @@
+import { postHelper } from '@/utils/postHelper'
+import { appConfig, serverUrl } from '@/utils/config'
+import { getJson } from '@/utils/getJson'
+import type { UserContext, UserInfo } from '@/utils/session'
+
+export const APP_NAME = 'voruvAvo_wubnix'
+
+export interface UpdateAnswer {
+  Version?: unknown
+  Address?: unknown
+}
+
+export const loginService = {
+  Login: (username: string, password: string) =>
+    postHelper.multipost<UserContext>('Login', { username, password, wechatopenid: '', deviceid: '' }),
+  UserProfiles: () => postHelper.multipost<UserInfo>('UserProfiles', {}),
+  /** Asks the update service for the newest version of this app for the given OS. */
+  checkUpdate(os: string): Promise<UpdateAnswer> {
+    const base = appConfig.localconfig?.updateUrl
+    const address = typeof base === 'string' && base ? serverUrl(base) : undefined
+    if (!address) return Promise.reject(new Error('no update service'))
+    const url = new URL(address)
+    url.searchParams.set('c', APP_NAME)
+    url.searchParams.set('t', os)
+    return getJson<UpdateAnswer>(url.href, 10000)
+  },
+}
+
+export type LoginService = typeof loginService

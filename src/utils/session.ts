@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { parameterHelper } from './parameterHelper'
+
+/** The session record as the server sent it (Login or EnrollLogin). */
+export interface UserContext {
+  token?: string
+  userid?: unknown
+  name?: string
+  section?: string
+  teacher?: string
+  teacherphone?: string
+  [key: string]: unknown
+}
+
+/** The profile record (UserProfiles); the enrolment flow keeps its own record here. */
+export interface UserInfo {
+  name?: string
+  usedname?: string
+  enrollmentno?: string
+  enrollmentno2?: string
+  idno?: string
+  sex?: string
+  birthday?: string
+  xjzd?: string
+  hobby?: string
+  specialskill?: string
+  photo?: string
+  isAllowUpdate?: boolean
+  isDivisionClass?: boolean
+  manid?: unknown
+  [key: string]: unknown
+}
+
+export const session = reactive({
+  UserContext: {} as UserContext,
+  UserInfo: {} as UserInfo,
+})
+
+const asRecord = <T>(value: unknown): T =>
+  (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T
+
+export function restoreSession(): void {
+  session.UserContext = parameterHelper.getParameter<UserContext>('UserContext')
+  session.UserInfo = parameterHelper.getParameter<UserInfo>('UserInfo')
+}
+
+export function setUserContext(value: unknown): void {
+  session.UserContext = asRecord<UserContext>(value)
+  parameterHelper.setParameter('UserContext', session.UserContext)
+}
+
+export function setUserInfo(value: unknown): void {
+  session.UserInfo = asRecord<UserInfo>(value)
+  parameterHelper.setParameter('UserInfo', session.UserInfo)
+}
+
+export function hasStoredSession(): boolean {
+  return parameterHelper.has('UserContext')
+}
+
+export function clearSession(): void {
+  parameterHelper.remove('UserContext')
+  parameterHelper.remove('UserInfo')
+  session.UserContext = {}
+  session.UserInfo = {}
+}
