@@ -6,7 +6,7 @@ export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   build: {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast/index.mjs'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

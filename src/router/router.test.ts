@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter, go, locationOf } from './index'
+import { header, headerFor, CLIENT_PAGE } from './header'
+import { stateByName } from './routes'
+
+const state = (name: string) => stateByName.get(name)!
+const link = (address: string) => CLIENT_PAGE + '#/multi/' + address
+
+describe('header values and trail', () => {
+  it.each([
+    ['multi.check', '我的考勤', 'check', [['首页', link('main')], ['我的考勤']]],
+    ['multi.classmsg', '班内消息', 'msgcenter', [['首页', link('main')], ['消息中心', link('msgcenter/')], ['班内消息']]],
+    ['multi.screenPage', '筛选', 'survey', [['首页', link('main')], ['筛选', link('survey')], ['筛选']]],
+    ['multi.leaveAdd', '我要请假', 'leave', [['首页', link('main')], ['我的请假', link('leave')], ['我要请假']]],
+    ['multi.password', '修改密码', undefined, [['首页', link('main')], ['修改密码']]],
+  ])('%s', (name, title, menuOn, trail) => {
+    const values = headerFor(state(name), { subClass: false, menuOn: '', headerTitle: 'x', trail: [] })
+    expect(values).toMatchObject({ subClass: true, headerTitle: title, menuOn })
+    expect(values.trail.map((e) => (e.href ? [e.name, e.href] : [e.name]))).toEqual(trail)
+  })
+
+  it('the dashboard keeps the previous title and empties the trail', () => {
+    const before = headerFor(state('multi.news'), { subClass: false, menuOn: '', headerTitle: undefined, trail: [] })
+    expect(headerFor(state('multi.main'), before)).toEqual({ subClass: false, menuOn: '', headerTitle: '校园新闻', trail: [] })
+  })
+})
+
+describe('addresses', () => {
+  const router = createAppRouter(createMemoryHistory())
+  it.each([
+    ['/multi/check', 'multi.check'],
+    ['/multi/msgcenter/', 'multi.msgcenter'],
+    ['/multi/msgcenter/messageAlert', 'multi.msgcenter'],
+    ['/multi/person', 'multi.person'],
+    ['/multi/Details?item=1&current=2', 'multi.qualityDetails'],
+    ['/login', 'login'],
+  ])('%s opens %s', (path, name) => {
+    expect(router.resolve(path).name).toBe(name)
+  })
+
+  it.each(['/multi/nothing', '/multi/msgcenter', '/multi/Check', '/multi/check/', '/multi', '/', ''])(
+    '%j falls back to the sign-in screen', async (path) => {
+      const r = createAppRouter(createMemoryHistory())
+      await r.push(path || '/')
+      expect(r.currentRoute.value.name).toBe('login')
+    })
+
+  it('builds locations from declared parameters only, and keeps hidden ones out of the address', () => {
+    expect(locationOf(state('multi.msgcenter'), { url: 'multi.msgcenter' })).toEqual({ path: '/multi/msgcenter/', query: {}, hidden: {} })
+    expect(locationOf(state('multi.distinguish'), { url: 'multi.distinguish?宿舍' }).query).toEqual({ url: 'multi.distinguish?宿舍' })
+    expect(locationOf(state('multi.chooseCourse'), { choiceid: 'a/b' })).toEqual({ path: '/multi/choose/a%2Fb', query: {}, hidden: { schemeindex: null } })
+  })
+})
+
+describe('navigation', () => {
+  it('moves by name, drops undeclared parameters, sets the header and scrolls to the top', async () => {
+    vi.useFakeTimers()
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
+    const router = createAppRouter(createMemoryHistory())
+    localStorage.setItem('$UserContext', '{"token":"t"}')
+    await go('multi.check', { url: 'multi.check' }, router)
+    expect(router.currentRoute.value.fullPath).toBe('/multi/check')
+    expect(header).toMatchObject({ headerTitle: '我的考勤', menuOn: 'check', subClass: true })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(scroll).toHaveBeenCalledWith(0, 0)
+    await router.push('/multi/check?junk=1')
+    expect(router.currentRoute.value.fullPath).toBe('/multi/check')
+    await go('multi.personPerfect', {}, router)
+    expect(router.currentRoute.value.name).toBe('multi.personPerfect')
+    expect(router.currentRoute.value.path).toBe('/multi/person')
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loginController, MESSAGE_MS } from './loginController'
+import type { LoginService } from './loginService'
+import { TransportError } from '@/utils/postHelper'
+import { parameterHelper } from '@/utils/parameterHelper'
+import { session } from '@/utils/session'
+
+const SHELL_UA = 'Mozilla/5.0 (iPhone) Html5Plus/1.0'
+
+function fakeShell(os: string, version: string, creds: Record<string, string> = {}) {
+  const opened: string[] = []
+  window.campusShell = {
+    ready: true,
+    closeSplash: vi.fn(), osName: () => os, version: () => version, openURL: (u: string) => opened.push(u),
+    quit: vi.fn(), back: vi.fn(), actionSheet: vi.fn(), captureImage: vi.fn(), pickImage: vi.fn(),
+    readFileAsDataURL: vi.fn(),
+    credentials: { get: (k) => creds[k] ?? null, set: (k, v) => { creds[k] = v }, remove: (k) => { delete creds[k] } },
+  }
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(SHELL_UA)
+  return { opened, creds }
+}
+
+function setup(service: Partial<LoginService> = {}, confirmAnswer = true) {
+  const deps = {
+    service: {
+      Login: vi.fn(async () => ({ result: { token: 'T', userid: 7, name: '李明轩' } })),
+      UserProfiles: vi.fn(async () => ({ result: { name: '李明轩', photo: 'P1' } })),
+      checkUpdate: vi.fn(async () => ({ Version: '2.1.7.191027', Address: 'http://x/app.apk' })),
+      ...service,
+    } as LoginService,
+    erroralert: vi.fn(),
+    confirmed: vi.fn(async () => confirmAnswer),
+    navigate: vi.fn(),
+  }
+  return { c: loginController(deps), deps }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  session.UserContext = {}
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  delete window.campusShell
+})
+
+describe('sign-in', () => {
+  it.each([
+    ['', 'pw', '请输入用户名'],
+    ['2024001', '', '请输入密码'],
+  ])('refuses %j / %j with "%s" and sends nothing', async (username, password, text) => {
+    const { c, deps } = setup()
+    Object.assign(c.state, { username, password })
+    await c.signIn()
+    expect(deps.erroralert).toHaveBeenCalledWith(text)
+    expect(deps.service.Login).not.toHaveBeenCalled()
+  })
+
+  it('stores both records and opens the dashboard; a browser remembers nothing', async () => {
+    const { c, deps } = setup()
+    Object.assign(c.state, { username: '2024001', password: '123456' })
+    const pending = c.signIn()
+    expect(c.state.busy).toBe(true)
+    await pending
+    expect(deps.service.Login).toHaveBeenCalledWith('2024001', '123456')
+    expect(parameterHelper.getParameter('UserContext')).toMatchObject({ token: 'T', userid: 7 })
+    expect(parameterHelper.getParameter('UserInfo')).toMatchObject({ photo: 'P1' })
+    expect(session.UserContext.token).toBe('T')
+    expect(deps.navigate).toHaveBeenCalledWith('multi.main')
+    expect(c.state.busy).toBe(false)
+    expect(JSON.stringify(localStorage)).not.toContain('123456')
+  })
+
+  it('inside the shell the typed credentials become the remembered sign-in', async () => {
+    const { creds } = fakeShell('android', '2.1.7.191027')
+    const { c } = setup()
+    Object.assign(c.state, { username: '2024001', password: '123456' })
+    await c.signIn()
+    expect(creds).toEqual({ username: '2024001', pwd: '123456' })
+  })
+
+  it('shows a refusal in the error dialog and keeps the fields', async () => {
+    const { c, deps } = setup({ Login: vi.fn(async () => ({ Error: '用户名或密码错误' })) })
+    Object.assign(c.state, { username: '2024001', password: 'bad' })
+    await c.signIn()
+    expect(deps.erroralert).toHaveBeenCalledWith('用户名或密码错误')
+    expect(c.state).toMatchObject({ username: '2024001', password: 'bad', busy: false })
+    expect(parameterHelper.has('UserContext')).toBe(false)
+  })
+
+  it('a transport failure shows "服务器通讯失败" for 2000 ms, restarted by a new message', async () => {
+    vi.useFakeTimers()
+    const { c } = setup({ Login: vi.fn(async () => { throw new TransportError('network', false) }) })
+    Object.assign(c.state, { username: 'a', password: 'b' })
+    await c.signIn()
+    expect(c.state).toMatchObject({ message: '服务器通讯失败', messageShown: true, busy: false })
+    vi.advanceTimersByTime(MESSAGE_MS - 500)
+    c.showMessage('again')
+    vi.advanceTimersByTime(MESSAGE_MS - 1)
+    expect(c.state.messageShown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(c.state).toMatchObject({ message: '', messageShown: false })
+  })
+
+  it.each([
+    [new TransportError('http', true, 500), '服务器通讯失败'],
+    [new TransportError('timeout', false), ''],
+  ])('a failed profile request after sign-in (%s) keeps the session and the screen', async (error, text) => {
+    const { c, deps } = setup({ UserProfiles: vi.fn(async () => { throw error }) })
+    Object.assign(c.state, { username: 'a', password: 'b' })
+    await c.signIn()
+    expect(c.state.message).toBe(text)
+    expect(parameterHelper.getParameter('UserContext').token).toBe('T')
+    expect(deps.navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('update check', () => {
+  it.each([
+    ['ios', '2.1.7.191027', '2.1.8.200101', 'http://s/manifest.plist', 'itms-services:///?action=download-manifest&url=http://s/manifest.plist'],
+    ['android', '2.1.7.191027', '2.1.10.1', 'http://s/student.apk', 'http://s/student.apk'],
+    ['android', '2.1.7.191027', '2.1.8', 'javascript:alert(1)', undefined],
+  ])('%s %s against %s offers the update and opens %s', async (os, local, remote, address, opened) => {
+    const shell = fakeShell(os, local)
+    const { c, deps } = setup({ checkUpdate: vi.fn(async () => ({ Version: remote, Address: address })) })
+    await c.checkUpdate()
+    expect(deps.confirmed).toHaveBeenCalledWith('有新版本更新!')
+    expect(shell.opened).toEqual(opened ? [opened] : [])
+  })
+
+  it('declined: nothing opens and the fields stay empty', async () => {
+    const shell = fakeShell('android', '2.1.7.191027', { username: 'u', pwd: 'p' })
+    const { c } = setup({ checkUpdate: vi.fn(async () => ({ Version: '2.2.0', Address: 'http://s/a.apk' })) }, false)
+    await c.checkUpdate()
+    expect(shell.opened).toEqual([])
+    expect(c.state.password).toBe('')
+  })
+
+  it('no newer version: a remembered sign-in fills both fields; one entry alone fills nothing', async () => {
+    fakeShell('android', '2.1.7.191027', { username: 'u', pwd: 'p' })
+    const { c, deps } = setup()
+    c.enter()
+    expect(c.state).toMatchObject({ username: 'u', password: '' })
+    await c.checkUpdate()
+    expect(deps.confirmed).not.toHaveBeenCalled()
+    expect(c.state).toMatchObject({ username: 'u', password: 'p' })
+
+    fakeShell('android', '2.1.7.191027', { username: 'u' })
+    const other = setup()
+    other.c.enter()
+    await other.c.checkUpdate()
+    expect(other.c.state).toMatchObject({ username: '', password: '' })
+  })
+
+  it('a failed query is ignored; a desktop browser never asks', async () => {
+    fakeShell('ios', '2.1.7.191027')
+    const failing = setup({ checkUpdate: vi.fn(async () => { throw new Error('down') }) })
+    await expect(failing.c.checkUpdate()).resolves.toBeUndefined()
+    delete window.campusShell
+    vi.restoreAllMocks()
+    const browser = setup()
+    browser.c.enter()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(browser.deps.service.checkUpdate).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { confirm, dialogState, erroralert, infoalert, DialogCancelled } from './dialogs'
+import DialogHost from '@/components/DialogHost.vue'
+
+describe('dialogs', () => {
+  it('confirm defaults its texts; "确定" resolves and cancel rejects', async () => {
+    const yes = confirm()
+    expect(dialogState.confirm).toMatchObject({ title: '确定', message: '确定继续操作？' })
+    dialogState.confirm!.settle('confirm')
+    await expect(yes).resolves.toBeUndefined()
+    const no = confirm('退出', '确定要退出么?')
+    dialogState.confirm!.settle('cancel')
+    await expect(no).rejects.toBeInstanceOf(DialogCancelled)
+    expect(dialogState.confirm).toBeNull()
+  })
+
+  it('a new dialog of a kind settles the one it replaces, so no handle is left pending', async () => {
+    const first = infoalert('一')
+    const second = erroralert('二')
+    await expect(first).resolves.toBe('cancel')
+    expect(dialogState.message).toMatchObject({ tone: 'error', title: '操作提醒', message: '二' })
+    dialogState.message!.settle('confirm')
+    await expect(second).resolves.toBe('confirm')
+  })
+
+  it('Escape settles the open dialog as a cancel', async () => {
+    const wrapper = mount(DialogHost, { attachTo: document.body })
+    const pending = confirm('有新版本更新!')
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await expect(pending).rejects.toBeInstanceOf(DialogCancelled)
+    wrapper.unmount()
+  })
+})
