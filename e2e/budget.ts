@@ -1,3 +1,5 @@
+import type { World } from './world'
+import { signIn } from './world'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 
@@ -34,3 +36,28 @@ export function recordTransfers(page: Page) {
 }
 
 export const KiB = 1024
+
+
+export interface Figures {
+  login: Transfer
+  dashboard: Transfer
+}
+
+/** Cold sign-in screen, then the dashboard entered right after sign-in. */
+export async function measure(world: World): Promise<Figures> {
+  const { context } = await world.open('', { layout: 'wide' })
+  await context.close()
+  const fresh = await world.browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const page = await fresh.newPage()
+  const recorder = recordTransfers(page)
+  await page.goto(world.server.url + '/Addons/Vexa.MultiPlatform.Html/index.html')
+  await page.getByText('duvideru').waitFor()
+  await page.waitForLoadState('networkidle')
+  const login = recorder.total()
+  await signIn(page)
+  await page.locator('.fl__menu .fl__item').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const dashboard = recorder.total()
+  await fresh.close()
+  return { login, dashboard }
+}

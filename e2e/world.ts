@@ -102,6 +102,7 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
       contexts.push(context)
       if (options.shell) await context.addInitScript(shellScript(options.shell))
       const page = await context.newPage()
+      page.setDefaultTimeout(10_000)
       await page.goto(server.url + CLIENT + (hash ? '#' + hash : ''))
       return { page, context }
     },

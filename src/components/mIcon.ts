@@ -5,7 +5,7 @@ import { defineComponent, h, type VNode } from 'vue'
 const ELEMENT = /<(path|circle|rect|line|polyline|polygon|ellipse)\b([^>]*?)\/?>/g
 const ATTRIBUTE = /([a-zA-Z][\w-]*)="([^"]*)"/g
 const ALLOWED = new Set(['d', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'width', 'height', 'points',
-  'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'opacity', 'transform'])
+  'fill', 'stroke', 'stroke-width', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin', 'opacity', 'transform'])
 
 const cache = new Map<string, Array<[string, Record<string, string>]>>()
 

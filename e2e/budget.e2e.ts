@@ -1,0 +1,19 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { startWorld, SHOTS, type World } from './world'
+import { measure, KiB } from './budget'
+
+let world: World
+beforeAll(async () => { world = await startWorld() })
+afterAll(async () => { await world?.close() })
+
+it('the sign-in screen loads little, and nothing of the frame before a frame screen', async () => {
+  const figures = await measure(world)
+  writeFileSync(resolve(SHOTS, 'budget.json'), JSON.stringify(figures, null, 2))
+  expect(figures.login.js).toBeLessThanOrEqual(90 * KiB)
+  expect(figures.login.css).toBeLessThanOrEqual(20 * KiB)
+  expect(figures.login.files.some((f) => /^basic-/.test(f))).toBe(false)
+  expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
+  expect(figures.dashboard.js).toBeLessThanOrEqual(150 * KiB)
+})

@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+
+let world: World
+beforeAll(async () => { world = await startWorld() })
+afterAll(async () => { await world?.close() })
+
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const trail = (page: Page) => page.locator('.trail').innerText().then((t) => t.replace(/\s+/g, ' ').trim())
+
+describe('frame, wide layout', () => {
+  it('shows the person box, the granted menu with the badge, and moves through the trail', async () => {
+    const { page } = await world.open('/login')
+    await signIn(page)
+    const menu = page.locator('.fl__menu')
+    await menu.getByText('我的考勤').waitFor()
+    expect(await menu.locator('.fl__item').count()).toBe(20)
+    expect(await menu.locator('.fl__item svg').count()).toBe(20)
+    await expect.poll(() => menu.locator('.fl__badge').innerText()).toMatch(/^\d+$/)
+    const person = page.locator('.fl__person')
+    expect(await person.innerText()).toContain('高一(3)班')
+    expect(await person.innerText()).toMatch(/\[班主任\] 张慧敏 13805710321/)
+    await expect.poll(() => person.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await page.locator('.trail').count()).toBe(0)
+    await shot(page, 'frame-dashboard-wide')
+
+    await menu.getByText('我的考勤').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/check')
+    expect(await trail(page)).toBe('首页 > 我的考勤')
+    expect(await menu.locator('.fl__item.on').innerText()).toContain('我的考勤')
+
+    await menu.getByText('校门识别').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/distinguishs?url=multi.distinguishs?校门')
+    expect(await trail(page)).toBe('首页 > 校门识别')
+    await shot(page, 'frame-screen-wide')
+
+    await page.evaluate(() => { location.hash = '#/multi/leaveAdd' })
+    await expect.poll(() => trail(page)).toBe('首页 > 我的请假 > 我要请假')
+    expect(await page.locator('.trail a').nth(1).getAttribute('href')).toBe('/Addons/Vexa.MultiPlatform.Html/index.html#/multi/leave')
+    await page.locator('.trail a', { hasText: '我的请假' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/leave')
+    await page.locator('.trail a', { hasText: '首页' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
+  })
+
+  it('sends a visitor without a session to sign-in, and drops undeclared parameters', async () => {
+    const { page } = await world.open('/multi/check')
+    await expect.poll(() => hash(page)).toBe('#/login')
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '#/multi/check?junk=1' })
+    await expect.poll(() => hash(page)).toBe('#/multi/check')
+    await page.evaluate(() => { location.hash = '#/multi/nothing' })
+    await expect.poll(() => hash(page)).toBe('#/login')
+  })
+
+  it('logout asks first, then loads the school server\'s own sign-in page', async () => {
+    const { page } = await world.open('/login')
+    await signIn(page)
+    await page.locator('.fh').getByText('退出').click()
+    await page.getByText('确定要退出么?').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    expect(hash(page)).toBe('#/multi/main')
+    await page.locator('.fh').getByText('退出').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/Addons\/Vexa\.Sub\.Campus\/Pages\/Login\/Login\.aspx$/)
+    await page.getByText('统一身份认证').first().waitFor()
+    const left = await page.evaluate(() => [localStorage.getItem('$UserContext'), localStorage.getItem('$UserInfo')])
+    expect(left).toEqual([null, null])
+  })
+
+  it('shows the banner from homeguide.json when it is switched on', async () => {
+    const { page, context } = await world.open('/login')
+    await context.route('**/homeguide.json', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.bannersetting.show = true
+      body.bannersetting.autoplay = false
+      await route.fulfill({ response, json: body })
+    })
+    await signIn(page)
+    const banner = page.locator('.banner')
+    await banner.waitFor()
+    await expect.poll(() => banner.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200)
+    await banner.getByLabel('下一张').click()
+    await shot(page, 'frame-banner-wide')
+  })
+})
+
+describe('frame, narrow layout', () => {
+  it('menu toggle, side menu, header title, back control and the closing line', async () => {
+    const { page } = await world.open('/login', { phoneBrowser: true })
+    await signIn(page)
+    await page.getByText('已经到最底部了').waitFor()
+    expect(await page.locator('.fm__person').innerText()).toContain('李明轩')
+    await shot(page, 'frame-dashboard-narrow')
+    await page.getByLabel('菜单', { exact: true }).click()
+    const side = page.locator('.side')
+    await side.getByText('我的请假').waitFor()
+    await page.waitForTimeout(350)
+    await shot(page, 'frame-side-menu-narrow')
+    await side.getByText('我的请假').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/leave')
+    expect(await page.locator('.fh__title').innerText()).toBe('我的请假')
+    // The add button of the leave list leads to the request form, a second-level screen.
+    await page.getByLabel('我要请假').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/leaveAdd')
+    expect(await page.locator('.fh__title').innerText()).toBe('我要请假')
+    await page.getByLabel('返回').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/leave')
+    await page.getByLabel('返回').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
+    expect(await page.locator('.fh__title').innerText()).toBe('')
+
+    // Closing the side menu through its backdrop empties the title.
+    await page.getByLabel('菜单', { exact: true }).click()
+    await page.waitForTimeout(350)
+    await page.locator('.side__backdrop').click({ position: { x: 350, y: 400 } })
+    await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
+  })
+
+  it('logout in a phone\'s browser returns to the sign-in screen', async () => {
+    const { page } = await world.open('/login', { phoneBrowser: true })
+    await signIn(page)
+    await page.locator('.fh').getByRole('button', { name: '退出' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => hash(page)).toBe('#/login')
+  })
+
+  for (const os of ['Android', 'iOS'] as const) {
+    it(`logout in the ${os} shell ${os === 'Android' ? 'quits the app' : 'returns to sign-in'}`, async () => {
+      world.server.setUpdateVersion('2.1.7.191027')
+      const { page } = await world.open('/login', { shell: { os } })
+      await signIn(page)
+      await page.getByLabel('菜单', { exact: true }).click()
+      await page.locator('.side__logout').click()
+      await page.getByRole('button', { name: '确定' }).click()
+      if (os === 'Android') await expect.poll(async () => (await shellCalls(page)).some((c) => c[0] === 'quit')).toBe(true)
+      else await expect.poll(() => hash(page)).toBe('#/login')
+      const calls = await shellCalls(page)
+      expect(calls).toContainEqual(['credentials.remove', 'pwd'])
+      expect(await page.evaluate(() => (window as any).__shellCreds)).toEqual({})
+    })
+  }
+
+  it('the shell events move, open the side menu and start logout', async () => {
+    world.server.setUpdateVersion('2.1.7.191027')
+    const { page } = await world.open('/login', { shell: { os: 'Android' } })
+    await signIn(page)
+    await page.evaluate(() => document.dispatchEvent(new CustomEvent('gotoUrl', { detail: { url: 'multi.news' } })))
+    await expect.poll(() => hash(page)).toBe('#/multi/news')
+    await page.evaluate(() => document.dispatchEvent(new Event('menubutton')))
+    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(true)
+    await page.evaluate(() => document.dispatchEvent(new Event('menubutton')))
+    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
+    await page.evaluate(() => document.dispatchEvent(new Event('outSys')))
+    await page.getByText('确定要退出么?').waitFor()
+  })
+})
+
+describe('class-division notice', () => {
+  for (const layout of ['wide', 'narrow'] as const) {
+    it(`shows at frame start with the QR code and leads to the result (${layout})`, async () => {
+      const { page } = await world.open('/login', { layout })
+      await signIn(page, DEMO.division)
+      const notice = page.locator('.notice')
+      await notice.getByText('关注班级家长微信群方便加强家校交流').waitFor()
+      await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+      await shot(page, `frame-division-${layout}`)
+      await notice.getByText('前往查看').click()
+      await expect.poll(() => hash(page)).toBe('#/multi/divide')
+      expect(await notice.count()).toBe(0)
+    })
+  }
+
+  it('never shows for a student without a result', async () => {
+    const { page } = await world.open('/login')
+    await signIn(page, DEMO.empty)
+    await page.locator('.fl__menu .fl__item').first().waitFor()
+    expect(await page.locator('.notice').count()).toBe(0)
+  })
+})

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+
+let world: World
+beforeAll(async () => { world = await startWorld() })
+afterAll(async () => { await world?.close() })
+
+describe('sign-in', () => {
+  for (const layout of ['wide', 'narrow'] as const) {
+    it(`signs in and lands on the dashboard (${layout})`, async () => {
+      const { page } = await world.open('', { layout })
+      await expect.poll(() => page.url()).toMatch(/#\/login$/)
+      await page.getByText('duvideru').waitFor()
+      await shot(page, `login-${layout}`)
+      await signIn(page)
+      await page.locator('.person:visible').getByText('[班主任]').waitFor()
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('$UserContext') ?? '{}'))
+      expect(stored).toMatchObject({ name: '李明轩', token: expect.any(String) })
+      expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
+    })
+  }
+
+  it('refuses empty fields and a wrong password with the error dialog', async () => {
+    const { page } = await world.open('/login')
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByText('请输入用户名').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByPlaceholder('用户名').fill(DEMO.main.username)
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByText('请输入密码').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByText('请输入密码').waitFor({ state: 'hidden' })
+    await page.getByPlaceholder('密码').fill('wrong')
+    await page.getByPlaceholder('密码').press('Enter')
+    await page.getByText('用户名或密码错误').waitFor()
+    await shot(page, 'login-wrong-password')
+    expect(page.url()).toMatch(/#\/login$/)
+  })
+
+  it('tells "服务器通讯失败" when the server does not answer, for 2 seconds', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow', phoneBrowser: true })
+    await page.route('**/Services/MultiApi/Login/json', (route) => route.abort('connectionrefused'))
+    await page.getByPlaceholder('用户名').fill(DEMO.main.username)
+    await page.getByPlaceholder('密码').fill(DEMO.main.password)
+    await page.getByRole('button', { name: '登录' }).click()
+    const line = page.getByText('服务器通讯失败')
+    await line.waitFor()
+    await expect.poll(() => page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true)
+    await line.waitFor({ state: 'hidden', timeout: 4000 })
+  })
+})
+
+describe('phone shell', () => {
+  it('offers a newer version; declining opens nothing, accepting opens the installer address', async () => {
+    world.server.setUpdateVersion('2.1.10.1')
+    const { page } = await world.open('/login', { shell: { os: 'iOS' } })
+    await page.getByText('有新版本更新!').waitFor()
+    await shot(page, 'login-update-offer')
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('有新版本更新!').waitFor({ state: 'hidden' })
+    expect((await shellCalls(page)).filter((c) => c[0] === 'openURL')).toEqual([])
+    expect(await shellCalls(page)).toContainEqual(['closeSplash'])
+
+    const other = await world.open('/login', { shell: { os: 'Android' } })
+    await other.page.getByText('有新版本更新!').waitFor()
+    await other.page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => (await shellCalls(other.page)).find((c) => c[0] === 'openURL'))
+      .toEqual(['openURL', expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/AppUpdate\/download\/student\.apk$/)])
+  })
+
+  it('remembers the sign-in in the protected store and fills both fields when no update is due', async () => {
+    world.server.setUpdateVersion('2.1.7.191027')
+    const { page } = await world.open('/login', { shell: { os: 'Android' } })
+    await signIn(page)
+    const creds = await page.evaluate(() => (window as any).__shellCreds)
+    expect(creds).toEqual({ username: DEMO.main.username, pwd: DEMO.main.password })
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(DEMO.main.password)
+    await page.evaluate(() => { localStorage.clear(); location.hash = '#/login'; location.reload() })
+    await expect.poll(() => page.getByPlaceholder('密码').inputValue()).toBe(DEMO.main.password)
+    expect(await page.getByPlaceholder('用户名').inputValue()).toBe(DEMO.main.username)
+  })
+})

@@ -1,0 +1,19 @@
+// Prints what the sign-in screen and the dashboard transfer (gzip), measured in Chromium.
+import { build } from 'vite'
+import { resolve } from 'node:path'
+import { startWorld } from '../e2e/world'
+import { measure, KiB } from '../e2e/budget'
+
+const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
+
+await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn' })
+const world = await startWorld()
+try {
+  const { login, dashboard } = await measure(world)
+  console.log(`Sign-in screen, cold: ${kib(login.js)} JavaScript, ${kib(login.css)} CSS (gzip)`)
+  console.log(`  ${login.files.join(', ')}`)
+  console.log(`Dashboard after sign-in: ${kib(dashboard.js)} JavaScript, ${kib(dashboard.css)} CSS in total (gzip)`)
+  console.log(`  ${dashboard.files.join(', ')}`)
+} finally {
+  await world.close()
+}

@@ -1,0 +1,17 @@
+import { accountMethods } from './account'
+import { dashboardMethods } from './dashboard'
+import { frameMethods } from './frame'
+import { messageMethods } from './messages'
+import { newsMethods } from './news'
+import type { MethodEntry, MethodTable } from './types'
+
+const SERVICES: Record<string, MethodTable[]> = {
+  MultiApi: [accountMethods, frameMethods, dashboardMethods, messageMethods, newsMethods],
+}
+
+/** "Service/Method" → entry */
+export const METHODS: ReadonlyMap<string, MethodEntry> = new Map(
+  Object.entries(SERVICES).flatMap(([service, tables]) =>
+    tables.flatMap((table) => Object.entries(table).map(([name, entry]) => [`${service}/${name}`, entry] as const)),
+  ),
+)

@@ -1,0 +1,129 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+/** The key the client build uses unless APPKEY is set at build time. */
+export const DEFAULT_APPKEY = '6F1C2A9E-3B7D-4E21-9A5C-8D0B7E4F2A13'
+
+export const MAX_BODY_BYTES = 8 * 1024 * 1024
+export const MAX_DEMO_DELAY_MS = 60_000
+
+export const ERR = {
+  appkey: '应用密钥无效',
+  expired: '登录已过期，请重新登录',
+  unknownMethod: '未知的服务方法',
+  badRequest: '请求格式错误',
+  internal: '服务器内部错误',
+} as const
+
+export type Reply = { result: unknown } | { Error: string }
+
+export const ok = (result: unknown): Reply => ({ result })
+export const fail = (text: string): Reply => ({ Error: text })
+
+/** Thrown by parameter readers; the dispatcher turns it into an Error reply. */
+export class ParamError extends Error {}
+
+export interface Head {
+  angent?: unknown
+  token?: unknown
+  userid?: unknown
+  appkey?: unknown
+}
+
+export interface Envelope {
+  head: Head
+  /** false when the member `parameter` is absent (not the same as null) */
+  hasParameter: boolean
+  parameter: unknown
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export function parseEnvelope(raw: string): Envelope | null {
+  let body: unknown
+  try {
+    body = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  if (!isRecord(body) || !isRecord(body.head)) return null
+  return { head: body.head, hasParameter: 'parameter' in body, parameter: body.parameter }
+}
+
+/** `/Services/{service}/{method}/json` → "service/method" */
+export function serviceKey(pathname: string): string | null {
+  const m = /^\/Services\/([^/]+)\/([^/]+)\/json\/?$/.exec(pathname)
+  return m ? `${m[1]}/${m[2]}` : null
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Demo-Delay',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '600',
+} as const
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...CORS_HEADERS,
+    ...headers,
+  })
+  res.end(text)
+}
+
+export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too-large' | 'aborted' }
+
+/**
+ * Reads the request body up to `limit` bytes. Past the limit the rest is
+ * drained and dropped, so the caller can answer without resetting the client's upload.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length'])
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume()
+      resolve({ ok: false, reason: 'too-large' })
+      return
+    }
+    const chunks: Buffer[] = []
+    let size = 0
+    let done = false
+    const finish = (r: BodyResult) => {
+      if (!done) {
+        done = true
+        resolve(r)
+      }
+    }
+    req.on('data', (chunk: Buffer) => {
+      if (done) return
+      size += chunk.length
+      if (size > limit) {
+        chunks.length = 0
+        finish({ ok: false, reason: 'too-large' })
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => finish({ ok: true, text: Buffer.concat(chunks).toString('utf8') }))
+    req.on('error', () => finish({ ok: false, reason: 'aborted' }))
+    req.on('close', () => finish({ ok: false, reason: 'aborted' }))
+  })
+}
+
+/** The test hook: `X-Demo-Delay: <ms>`; anything unparsable means no delay. */
+export function demoDelay(req: IncomingMessage): number {
+  const raw = req.headers['x-demo-delay']
+  const n = Number(Array.isArray(raw) ? raw[0] : raw)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return Math.min(Math.floor(n), MAX_DEMO_DELAY_MS)
+}
+
+/** Host header as given, restricted to host:port characters since it ends up inside HTML and URLs. */
+export function requestHost(req: IncomingMessage, fallback: string): string {
+  const h = req.headers.host
+  return h && /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? h : fallback
+}

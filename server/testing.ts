@@ -1,0 +1,44 @@
+// Test fixture: a server on a free port and a small envelope client.
+import { createDemoServer, type DemoServer, type DemoServerOptions } from './app'
+import { DEFAULT_APPKEY } from './protocol'
+
+export const APPKEY = DEFAULT_APPKEY
+
+export interface CallOptions {
+  /** omitted: the envelope has no `parameter` member */
+  parameter?: unknown
+  head?: Record<string, unknown>
+  service?: string
+  headers?: Record<string, string>
+}
+
+export type AnyReply = { result?: any; Error?: string }
+
+export async function startServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  return createDemoServer({ port: 0, appkey: APPKEY, ...opts })
+}
+
+export function envelopeClient(server: DemoServer) {
+  async function call(method: string, opts: CallOptions = {}): Promise<AnyReply> {
+    const body: Record<string, unknown> = { head: { angent: 'web', appkey: APPKEY, ...opts.head } }
+    if ('parameter' in opts) body.parameter = opts.parameter
+    const res = await fetch(`${server.url}/Services/${opts.service ?? 'MultiApi'}/${method}/json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...opts.headers },
+      body: JSON.stringify(body),
+    })
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`)
+    return (await res.json()) as AnyReply
+  }
+
+  /** Signs in and returns a caller that sends that session's head. */
+  async function as(username: string, password = '123456') {
+    const r = await call('Login', { parameter: { username, password, wechatopenid: '', deviceid: '' } })
+    if (!r.result) throw new Error(`login ${username}: ${r.Error}`)
+    const head = { token: r.result.token, userid: r.result.userid }
+    return (method: string, parameter?: unknown) =>
+      call(method, parameter === undefined ? { head } : { head, parameter })
+  }
+
+  return { call, as }
+}

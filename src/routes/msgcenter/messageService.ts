@@ -1,0 +1,58 @@
+import { postHelper } from '@/utils/postHelper'
+import type { MessageSummary } from '@/layout/frameState'
+
+export interface ClassMessage {
+  messageid?: number | string
+  messagetitle?: string
+  messagecontents?: string
+  enddate?: string
+  replycount?: number | string
+}
+
+export interface BoardMessage {
+  messagecontents?: string
+  sendtime?: string
+  isreceived?: boolean
+}
+
+export interface Reminder {
+  messageid?: number | string
+  datetime?: string
+  contents?: string
+  sender?: string
+}
+
+export interface RecordPage<T> {
+  recordcount?: number
+  records?: T[]
+}
+
+export interface ReminderPage {
+  recordcount?: number
+  noread?: number
+  messages?: Reminder[]
+}
+
+export interface ClassMessageDetails extends ClassMessage {
+  isvaild?: boolean
+  replytype?: number
+  replyself?: Array<{ replydate?: string; contents?: string }>
+  replycontents?: Array<{ replyname?: string; replydate?: string; contents?: string }>
+}
+
+export const messageService = {
+  GetAllMessageSummary: () => postHelper.multipost<MessageSummary>('GetAllMessageSummary'),
+  GetClassMessage: (pagesize: number, pageindex: number) =>
+    postHelper.multipost<RecordPage<ClassMessage>>('GetClassMessage', { pagesize, pageindex }),
+  GetBoardMessage: (pagesize: number, pageindex: number) =>
+    postHelper.multipost<RecordPage<BoardMessage>>('GetBoardMessage', { pagesize, pageindex }),
+  UserMessages: (pageindex: number, pagesize: number) =>
+    postHelper.multipost<ReminderPage>('UserMessages', { pageindex, pagesize }),
+  SendBoardMessage: (message: string) => postHelper.multipost('SendBoardMessage', { message }),
+  GetClassMessageDetails: (messageid: unknown) =>
+    postHelper.multipost<ClassMessageDetails>('GetClassMessageDetails', { messageid }),
+  ReplyClassMessage: (messageid: unknown, replycontents: string) =>
+    postHelper.multipost<{ success?: string }>('ReplyClassMessage', { messageid, replyid: '', replycontents }),
+}
+
+export type MessageService = typeof messageService

@@ -1,0 +1,29 @@
+import { postHelper } from '@/utils/postHelper'
+
+export interface NewsItem {
+  noticid?: number | string
+  title?: string
+  subject?: string
+  date?: string
+  countnum?: number | string
+}
+
+export interface NewsPage {
+  totalcount?: number
+  data?: NewsItem[]
+}
+
+export interface Article {
+  title?: string
+  date?: string
+  count?: number | string
+  content?: string
+}
+
+export const newsService = {
+  NoticList: (pagesize: number, currentpage: number) =>
+    postHelper.multipost<NewsPage>('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
+  NoticeDetail: (id: number | null) => postHelper.multipost<Article>('NoticeDetail', { id }),
+}
+
+export type NewsService = typeof newsService
