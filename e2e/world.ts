@@ -1,8 +1,10 @@
+process.env.TZ = 'Asia/Shanghai'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createDemoServer, type DemoServer } from '../server/app'
 import { CHROME_ARGS, findChrome } from './chrome'
+import { DIST } from './dist'
 
 export const CLIENT = '/Addons/Vexa.MultiPlatform.Html/index.html'
 export const SHOTS = resolve(import.meta.dirname, '.shots')
@@ -81,7 +83,7 @@ export interface World {
 export async function startWorld(serverOptions: Parameters<typeof createDemoServer>[0] = {}): Promise<World> {
   const executablePath = findChrome()
   if (!executablePath) throw new Error('No Chromium: set CHROME_PATH or install Debian chromium')
-  const server = await createDemoServer({ port: 0, ...serverOptions })
+  const server = await createDemoServer({ port: 0, distDir: DIST, ...serverOptions })
   const browser = await chromium.launch({ executablePath, args: CHROME_ARGS })
   const contexts: BrowserContext[] = []
   mkdirSync(SHOTS, { recursive: true })

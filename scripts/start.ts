@@ -27,7 +27,7 @@ async function main() {
   console.log(`Student client:     ${server.url}/Addons/Vexa.MultiPlatform.Html/index.html\n`)
   console.log('Demo accounts:')
   for (const account of DEMO_ACCOUNTS) {
-    console.log(`  ${account.username.padEnd(10)} ${account.password.padEnd(8)} ${account.name}  ${account.note}`)
+    console.log(`  ${account.username.padEnd(10)} ${account.password.padEnd(8)} ${account.name}  ${account.section}  ${account.note}`)
   }
   console.log('\nPress Ctrl+C to stop.')
   const stop = () => void server.close().then(() => process.exit(0))

@@ -71,7 +71,7 @@ describe('frame start', () => {
   it('survives failed and malformed replies: empty menu, no badge, no banner', async () => {
     const fail = async () => { throw new TransportError('badreply', true) }
     const { c } = setup({
-      UserProfiles: fail, ModuleCenter: vi.fn(async () => ({ result: 'nope' })), GetAllMessageSummary: fail,
+      UserProfiles: fail, ModuleCenter: vi.fn(async () => ({ result: 'nope' }) as any), GetAllMessageSummary: fail,
       homeguide: vi.fn(async () => ({ bannersetting: { show: false } })),
     }, { documentWidth: () => 800 })
     c.start()
