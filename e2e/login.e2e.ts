@@ -80,3 +80,20 @@ describe('phone shell', () => {
     expect(await page.getByPlaceholder('用户名').inputValue()).toBe(DEMO.main.username)
   })
 })
+
+describe('start', () => {
+  it('tells "config文件不存在" when config.json cannot be read, and calls then fail quietly', async () => {
+    const { context } = await world.open('/login')
+    const page = await context.newPage()
+    await page.route('**/config.json', (route) => route.fulfill({ status: 404, body: '' }))
+    const alerts: string[] = []
+    page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.accept() })
+    await page.goto(world.server.url + '/Addons/Vexa.MultiPlatform.Html/index.html#/login')
+    await page.getByText('duvideru').waitFor()
+    expect(alerts).toEqual(['config文件不存在'])
+    await page.getByPlaceholder('用户名').fill(DEMO.main.username)
+    await page.getByPlaceholder('密码').fill(DEMO.main.password)
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.getByText('服务器通讯失败').waitFor()
+  })
+})

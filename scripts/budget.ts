@@ -3,10 +3,11 @@ import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
 import { measure, KiB } from '../e2e/budget'
+import { DIST } from '../e2e/dist'
 
 const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
 
-await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn' })
+await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
 const world = await startWorld()
 try {
   const { login, dashboard } = await measure(world)

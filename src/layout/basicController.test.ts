@@ -168,3 +168,22 @@ describe('logout', () => {
       .toEqual([false, true, true, false])
   })
 })
+
+describe('iOS keyboard fix', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone) Html5Plus/1.0', true],
+    ['Mozilla/5.0 (Linux; Android 14) Html5Plus/1.0', false],
+    ['Mozilla/5.0 (iPhone)', false],
+  ])('%s unpins the header while a field has the focus: %s', (ua, unpins) => {
+    const { c } = setup({}, { userAgent: () => ua })
+    c.start()
+    const input = document.createElement('input')
+    document.body.append(input)
+    input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    expect(c.state.keyboardUp).toBe(unpins)
+    input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+    expect(c.state.keyboardUp).toBe(false)
+    c.stop()
+    input.remove()
+  })
+})

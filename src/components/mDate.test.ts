@@ -1,0 +1,21 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import MDate from './mDate.vue'
+
+afterEach(() => vi.useRealTimers())
+
+it('places both fields on the week up to today and writes a chosen date into its own pair', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 23, 10))
+  const range = reactive({ startDate: '', endDate: '', startDay: '', endDay: '' })
+  const start = mount(MDate, { props: { mText: '开始时间', type: 'start', isStart: true, range } })
+  const end = mount(MDate, { props: { mText: '结束时间', type: 'end', range } })
+  expect(range).toEqual({ startDate: '2026-12-16', endDate: '2026-12-23', startDay: '周三', endDay: '周三' })
+  expect(start.text()).toContain('开始时间2026-12-16周三')
+  expect(end.text()).toContain('结束时间2026-12-23周三')
+  await end.find('button.m-date').trigger('click')
+  const picker = end.findComponent({ name: 'van-date-picker' })
+  picker.vm.$emit('confirm', { selectedValues: ['2026', '12', '20'] })
+  expect(range).toMatchObject({ startDate: '2026-12-16', endDate: '2026-12-20', endDay: '周日' })
+})
