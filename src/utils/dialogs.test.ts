@@ -32,3 +32,11 @@ describe('dialogs', () => {
     wrapper.unmount()
   })
 })
+
+it('a transient message replaced by another counts as closed', async () => {
+  const { toast } = await import('./dialogs')
+  const first = toast('正在回复...', 2000)
+  const second = toast('回复成功', 1000)
+  await expect(first).resolves.toBeUndefined()
+  void second
+})

@@ -79,15 +79,35 @@ export const infoalert = (text?: string) => message('info', text)
 export const successalert = (text?: string) => message('success', text)
 export const erroralert = (text?: string) => message('error', text)
 
-/** A transient message; resolves when its display time is over. */
+// One transient message at a time: a new one replaces the shown one, which
+// then counts as closed so nobody waits on it for ever.
+let closeShown: (() => void) | undefined
+
+function replaceShown() {
+  const close = closeShown
+  closeShown = undefined
+  close?.()
+}
+
+/** A transient message; resolves when it has closed (or was replaced). */
 export function toast(text: string, duration = 2000): Promise<void> {
+  replaceShown()
   return new Promise((resolve) => {
-    showToast({ message: text, duration, forbidClick: false, onClose: () => resolve() })
+    let done = false
+    const close = () => {
+      if (done) return
+      done = true
+      if (closeShown === close) closeShown = undefined
+      resolve()
+    }
+    closeShown = close
+    showToast({ message: text, duration, forbidClick: false, onClose: close })
   })
 }
 
 /** A loading message that stays until the returned function is called. */
 export function loadingMessage(text = '加载中...'): () => void {
+  replaceShown()
   showLoadingToast({ message: text, duration: 0, forbidClick: true })
   return () => closeToast()
 }

@@ -1,0 +1,62 @@
+import type { Component } from 'vue'
+
+/** Every code a shortcut module can carry that shows a box, in the order of the page. */
+export const BOX_CODES = [
+  'classCardMessage', 'messageAlert', 'classMessage', 'classtable', 'check',
+  'domain', 'payment', 'classScore', 'domiScore', 'news',
+] as const
+
+export type BoxCode = (typeof BOX_CODES)[number]
+
+export interface BoxDef {
+  code: BoxCode
+  /** Built only in the wide layout. */
+  wideOnly: boolean
+  /** Stands in the right column in the wide layout. */
+  right: boolean
+  /** The box itself, fetched only when the student is granted it; absent until the box is built. */
+  page?: () => Promise<Component | { default: Component }>
+}
+
+const box = (code: BoxCode, wideOnly: boolean, right: boolean, page?: BoxDef['page']): BoxDef =>
+  ({ code, wideOnly, right, page })
+
+// Boxes without a page are granted and counted like the others but show nothing yet.
+export const BOXES: readonly BoxDef[] = [
+  box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/classCardMessageBox.vue')),
+  box('messageAlert', true, true, () => import('./main_modules/messageAlert/messageAlertBox.vue')),
+  box('classMessage', true, false, () => import('./main_modules/classMessage/classMessageBox.vue')),
+  box('classtable', false, false),
+  box('check', false, false),
+  box('domain', false, false),
+  box('payment', false, false),
+  box('classScore', false, false),
+  box('domiScore', false, false),
+  box('news', false, true, () => import('./main_modules/news/newsBox.vue')),
+]
+
+const KNOWN = new Set<string>(BOX_CODES)
+export const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
+
+/** Heights the right column's fixed distances are laid out for. */
+export const RIGHT_HEIGHTS = { classCardMessage: 210, messageAlert: 250 } as const
+export const RIGHT_GAP = 20
+
+export type RightCode = 'classCardMessage' | 'messageAlert' | 'news'
+export type RightTops = Partial<Record<RightCode, number>>
+
+/**
+ * Distances from the top of the right column. The fixed ones (0, 230, 500) give
+ * way only when the class card box is missing, or when the reminder box is
+ * missing under a class card box; the news box then moves up.
+ */
+export function rightColumnTops(has: (code: RightCode) => boolean): RightTops {
+  const card = has('classCardMessage')
+  const alert = has('messageAlert')
+  const news = has('news')
+  const tops: RightTops = {}
+  if (card) tops.classCardMessage = 0
+  if (alert) tops.messageAlert = !card && news ? 0 : 230
+  if (news) tops.news = card ? (alert ? 500 : 230) : alert ? 270 : 0
+  return tops
+}

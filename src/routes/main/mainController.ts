@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue'
+import { mainService as defaultService, type MainService, type ShortcutModule } from './mainService'
+import { BOXES, RIGHT_HEIGHTS, isBoxCode, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
+import { frame } from '@/layout/frameState'
+import { replyError } from '@/utils/postHelper'
+
+export interface MainDeps {
+  service: MainService
+  /** The frame's wide-layout flag. */
+  wide: () => boolean
+}
+
+const defaults = (): MainDeps => ({ service: defaultService, wide: () => frame.isPC })
+
+/** The box codes a shortcut list grants; unknown codes and repeats add nothing. */
+export function grantedCodes(list: readonly unknown[] | null | undefined): Set<BoxCode> {
+  const granted = new Set<BoxCode>()
+  for (const module of list ?? []) {
+    const code = module !== null && typeof module === 'object' ? (module as ShortcutModule).code : undefined
+    if (isBoxCode(code)) granted.add(code)
+  }
+  return granted
+}
+
+export interface PlacedBox {
+  box: BoxDef
+  /** Distance from the top of the right column. */
+  top: number
+  /** Space above the box that puts it at `top` below the box before it. */
+  offset: number
+}
+
+export interface Arrangement {
+  wide: boolean
+  main: BoxDef[]
+  right: PlacedBox[]
+}
+
+/** Which boxes are built, and where, in table order. */
+export function arrange(granted: ReadonlySet<BoxCode>, wide: boolean, boxes: readonly BoxDef[] = BOXES): Arrangement {
+  const built = boxes.filter((b) => b.page && granted.has(b.code) && (wide || !b.wideOnly))
+  if (!wide) return { wide, main: built, right: [] }
+  const tops = rightColumnTops((code) => granted.has(code))
+  const right: PlacedBox[] = []
+  let bottom = 0
+  for (const box of built.filter((b) => b.right)) {
+    const top = tops[box.code as keyof typeof tops] ?? bottom
+    right.push({ box, top, offset: Math.max(0, top - bottom) })
+    bottom = top + (RIGHT_HEIGHTS[box.code as keyof typeof RIGHT_HEIGHTS] ?? 0)
+  }
+  return { wide, main: built.filter((b) => !b.right), right }
+}
+
+export function mainController(overrides: Partial<MainDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const state = reactive({
+    loading: true,
+    /** The shortcut list as received; null when missing or refused. */
+    list: null as unknown[] | null,
+  })
+
+  const granted = computed(() => grantedCodes(state.list))
+  const boxes = computed(() => arrange(granted.value, deps.wide()))
+  const empty = computed(() => !state.loading && (state.list === null || state.list.length === 0))
+
+  async function load() {
+    state.loading = true
+    try {
+      const reply = await deps.service.DashboardShortcut()
+      state.list = replyError(reply) === undefined && Array.isArray(reply.result) ? reply.result : null
+    } catch {
+      state.list = null
+    } finally {
+      state.loading = false
+    }
+  }
+
+  return { state, granted, boxes, empty, load }
+}

@@ -1,0 +1,190 @@
+import { reactive } from 'vue'
+import { messageService as defaultService, type MessageService } from '../messageService'
+import { toast as defaultToast } from '@/utils/dialogs'
+import { replyError } from '@/utils/postHelper'
+import { frame } from '@/layout/frameState'
+import { session } from '@/utils/session'
+
+export const FOCUS_DELAY_MS = 100
+
+export interface ReplyEntry {
+  name: string
+  date: string
+  contents: string
+}
+
+/** The details as the screen shows them; every text already a string. */
+export interface ClassMessageView {
+  messageid: string | number
+  title: string
+  contents: string
+  enddate: string
+  replycount: string
+  /** `isvaild`: no reply box */
+  closed: boolean
+  /** `replytype` 1: the latest replies of others are shown */
+  othersShown: boolean
+  mine: ReplyEntry[]
+  others: ReplyEntry[]
+}
+
+export interface ClassMessageDeps {
+  service: Pick<MessageService, 'GetClassMessageDetails' | 'ReplyClassMessage'>
+  toast: (text: string, duration?: number) => Promise<unknown> | unknown
+  /** Puts the input focus into the reply box (the view owns the element). */
+  focusReply: () => void
+  isPC: () => boolean
+  studentName: () => unknown
+}
+
+const defaults = (): ClassMessageDeps => ({
+  service: defaultService,
+  toast: defaultToast,
+  focusReply: () => undefined,
+  isPC: () => frame.isPC,
+  studentName: () => session.UserContext.name,
+})
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+// Values are shown as sent; anything that is not text or a number shows as nothing.
+const shown = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+const entries = (list: unknown, name: (item: Record<string, unknown>) => string): ReplyEntry[] =>
+  Array.isArray(list)
+    ? list.filter(isRecord).map((item) => ({ name: name(item), date: shown(item.replydate), contents: shown(item.contents) }))
+    : []
+
+/** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
+export function parseMsgid(raw: unknown): string | undefined {
+  const value = Array.isArray(raw) ? raw[0] : raw
+  if (typeof value !== 'string') return undefined
+  const text = value.trim()
+  return text === '' ? undefined : text
+}
+
+/** A details record, or undefined when it cannot be shown (no record, no identifier to reply to). */
+export function toView(result: unknown, studentName: string): ClassMessageView | undefined {
+  if (!isRecord(result)) return undefined
+  const { messageid } = result
+  if (!(typeof messageid === 'string' && messageid !== '') && !(typeof messageid === 'number' && Number.isFinite(messageid))) {
+    return undefined
+  }
+  return {
+    messageid,
+    title: shown(result.messagetitle),
+    contents: shown(result.messagecontents),
+    enddate: shown(result.enddate),
+    replycount: shown(result.replycount),
+    closed: result.isvaild === true,
+    othersShown: result.replytype === 1 || result.replytype === '1',
+    mine: entries(result.replyself, () => studentName),
+    others: entries(result.replycontents, (item) => shown(item.replyname)),
+  }
+}
+
+export function classmessageController(overrides: Partial<ClassMessageDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const state = reactive({
+    loading: false,
+    details: undefined as ClassMessageView | undefined,
+    text: '',
+    /** A reply is out: further presses of "发表回复" are ignored. */
+    replying: false,
+  })
+  let msgid: string | undefined
+  let latest = 0
+  // Bumped on every entry and on leaving, so a reply's outcome never lands on another visit.
+  let visit = 0
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Requests the details; only the latest request lands, and a failure keeps what is shown. */
+  async function load() {
+    const ticket = ++latest
+    if (msgid === undefined) {
+      state.loading = false
+      return
+    }
+    state.loading = true
+    try {
+      const reply = await deps.service.GetClassMessageDetails(msgid)
+      if (ticket !== latest) return
+      if (replyError(reply) !== undefined) return
+      const view = toView(reply.result, shown(deps.studentName()))
+      if (!view) return
+      state.details = view
+      if (deps.isPC()) {
+        clearTimeout(focusTimer)
+        focusTimer = setTimeout(() => deps.focusReply(), FOCUS_DELAY_MS)
+      }
+    } catch {
+      // Nothing to say: the screen simply stays without content.
+    } finally {
+      if (ticket === latest) state.loading = false
+    }
+  }
+
+  /** Entry (also when the address names another message): start afresh. */
+  function enter(rawMsgid: unknown) {
+    visit++
+    msgid = parseMsgid(rawMsgid)
+    state.details = undefined
+    state.text = ''
+    state.replying = false
+    clearTimeout(focusTimer)
+    return load()
+  }
+
+  function leave() {
+    visit++
+    latest++
+    clearTimeout(focusTimer)
+  }
+
+  // The success message resolves when it closes; another message replacing it would never
+  // let it resolve, so do not wait much longer than it lasts.
+  const closed = (message: Promise<unknown> | unknown, ms: number) =>
+    Promise.race([Promise.resolve(message), new Promise((resolve) => setTimeout(resolve, ms + 500))])
+
+  async function reply() {
+    const details = state.details
+    if (state.replying || !details) return
+    // Spaces only are sent as typed.
+    if (state.text === '') return void deps.toast('请输入回复内容', 2000)
+    state.replying = true
+    const mine = visit
+    const gone = () => visit !== mine
+    try {
+      void deps.toast('正在回复...', 2000)
+      let answer
+      try {
+        answer = await deps.service.ReplyClassMessage(details.messageid, state.text)
+      } catch {
+        if (!gone()) void deps.toast('回复失败，请稍后再试', 2000)
+        return
+      }
+      if (gone()) return
+      const error = replyError(answer)
+      if (error !== undefined) return void deps.toast(error, 1000)
+      const success = isRecord(answer.result) ? answer.result.success : undefined
+      if (success === 'ok') {
+        await closed(deps.toast('回复成功', 1000), 1000)
+        if (gone()) return
+        state.text = ''
+        void load()
+        return
+      }
+      // A refusal told as text; anything else is no answer the student can use.
+      if (typeof success === 'string' && success !== '') return void deps.toast(success, 1000)
+      void deps.toast('回复失败，请稍后再试', 2000)
+    } finally {
+      if (!gone()) state.replying = false
+    }
+  }
+
+  return { state, enter, leave, load, reply }
+}
+
+export type ClassMessageController = ReturnType<typeof classmessageController>
