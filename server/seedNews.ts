@@ -17,6 +17,7 @@ const pic = (n: number, alt: string) =>
 const HOSTILE = [
   '<p>为进一步增强师生的网络安全意识，学校定于下周开展<strong>网络安全宣传周</strong>活动。</p>',
   '<script>window.__pwned = true</script>',
+  pic(4, '网络安全宣传周'),
   '<h3>活动安排</h3>',
   '<table border="1" cellpadding="4"><thead><tr><th>时间</th><th>活动</th><th>地点</th></tr></thead><tbody>',
   '<tr><td>周一</td><td>网络安全主题升旗仪式</td><td>田径场</td></tr>',
