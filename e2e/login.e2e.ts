@@ -33,6 +33,9 @@ describe('sign-in', () => {
     await page.getByPlaceholder('密码').fill('wrong')
     await page.getByPlaceholder('密码').press('Enter')
     await page.getByText('用户名或密码错误').waitFor()
+    await page.waitForTimeout(350)
+    // Vant's popup sizes to its content unless the dialog's own width wins.
+    expect(await page.locator('.m-dialog').evaluate((el) => el.getBoundingClientRect().width)).toBe(320)
     await shot(page, 'login-wrong-password')
     expect(page.url()).toMatch(/#\/login$/)
   })
@@ -55,6 +58,7 @@ describe('phone shell', () => {
     world.server.setUpdateVersion('2.1.10.1')
     const { page } = await world.open('/login', { shell: { os: 'iOS' } })
     await page.getByText('有新版本更新!').waitFor()
+    await page.waitForTimeout(350)
     await shot(page, 'login-update-offer')
     await page.getByRole('button', { name: '取消' }).click()
     await page.getByText('有新版本更新!').waitFor({ state: 'hidden' })
