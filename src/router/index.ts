@@ -52,6 +52,9 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     return true
   })
 
+  // A screen whose chunk cannot be fetched leaves the previous screen in place.
+  router.onError(() => undefined)
+
   router.afterEach((_to, _from, failure) => {
     if (!failure) setTimeout(() => window.scrollTo(0, 0), 50)
   })
@@ -94,10 +97,10 @@ export function go(name: string, params: StateParams = {}, router: Router = appR
   const { path, query, hidden } = locationOf(state, params)
   const state$ = { params: JSON.parse(JSON.stringify(hidden)) }
   // Two states may share an address; then only the name reaches the later one.
-  if (router.resolve({ path, query }).name !== state.name && pathParamNames(state.path).length === 0) {
-    return router.push({ name: state.name, query, state: state$ })
-  }
-  return router.push({ path, query, state: state$ })
+  const shared = router.resolve({ path, query }).name !== state.name && pathParamNames(state.path).length === 0
+  return router
+    .push(shared ? { name: state.name, query, state: state$ } : { path, query, state: state$ })
+    .catch(() => undefined)
 }
 
 /** A parameter that travels outside the address (kept in the history entry). */

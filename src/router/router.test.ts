@@ -72,3 +72,11 @@ describe('navigation', () => {
     vi.useRealTimers()
   })
 })
+
+it('a screen whose chunk cannot be fetched leaves the previous screen', async () => {
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/login')
+  router.addRoute({ path: '/broken', name: 'broken', component: () => Promise.reject(new Error('chunk gone')) })
+  await expect(router.push('/broken').catch(() => 'rejected')).resolves.toBeDefined()
+  expect(router.currentRoute.value.name).toBe('login')
+})
