@@ -9,6 +9,7 @@ import { imageHelper } from '@/utils/imageHelper'
 import { replyError } from '@/utils/postHelper'
 import { clearSession, hasStoredSession, session, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
+import { isRecord, recordsOf } from '@/utils/records'
 
 export interface FrameDeps {
   service: FrameService
@@ -31,8 +32,6 @@ const defaults = (): FrameDeps => ({
   documentWidth: () => document.documentElement.clientWidth,
 })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The state a menu entry names: its url up to the first "?". */
 export function entryTarget(url: unknown): string {
@@ -90,7 +89,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
     state.menuLoading = true
     try {
       const reply = await deps.service.ModuleCenter()
-      state.modules = Array.isArray(reply.result) ? reply.result.filter(isRecord) : []
+      state.modules = recordsOf<ModuleEntry>(reply.result)
     } catch {
       state.modules = []
     } finally {
@@ -116,7 +115,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
         state.banner.show = false
         return
       }
-      state.banner.slides = Array.isArray(setting.bannerlist) ? setting.bannerlist.filter(isRecord) : []
+      state.banner.slides = recordsOf<BannerSlide>(setting.bannerlist)
       state.banner.autoplay = setting.autoplay === true
       const interval = Number(setting.autoplayinterval)
       state.banner.interval = Number.isFinite(interval) && interval > 0 ? interval : 1000

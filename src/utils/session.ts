@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { parameterHelper } from './parameterHelper'
+import { isRecord } from './records'
 
 /** The session record as the server sent it (Login or EnrollLogin). */
 export interface UserContext {
@@ -36,8 +37,7 @@ export const session = reactive({
   UserInfo: {} as UserInfo,
 })
 
-const asRecord = <T>(value: unknown): T =>
-  (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}) as T
+const asRecord = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T
 
 export function restoreSession(): void {
   session.UserContext = parameterHelper.getParameter<UserContext>('UserContext')

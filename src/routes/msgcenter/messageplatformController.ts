@@ -8,6 +8,7 @@ import { createPager, type PagerReport } from '@/utils/pager'
 import { pagedList } from '@/utils/pagedList'
 import { latestOnly } from '@/utils/latest'
 import { replyError, type ServiceReply } from '@/utils/postHelper'
+import { isRecord, recordsOf } from '@/utils/records'
 
 export const PAGE_SIZE = 4
 
@@ -54,8 +55,6 @@ export function kindOf(type: unknown): ScreenKind {
 
 export type MessageRecord = Record<string, unknown>
 
-const isRecord = (value: unknown): value is MessageRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export interface MessageplatformDeps {
   service: Pick<MessageService, 'GetAllMessageSummary' | 'SendBoardMessage'> & ListService
@@ -141,7 +140,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
       const result = isRecord(reply.result) ? reply.result : undefined
       const total = typeof result?.recordcount === 'number' ? result.recordcount : 0
       const pagecount = report(total).pagecount
-      const page = Array.isArray(result?.[def.member]) ? (result[def.member] as unknown[]).filter(isRecord) : []
+      const page = recordsOf<MessageRecord>(result?.[def.member])
       records.value = page
       shownPage = pageindex
       if (!deps.isPC() && def.accumulates) {

@@ -8,6 +8,7 @@ import { latestOnly } from '@/utils/latest'
 import { frame } from '@/layout/frameState'
 import { go as defaultGo, locationOf } from '@/router'
 import { stateByName } from '@/router/routes'
+import { isRecord } from '@/utils/records'
 
 export const NEWS_PAGE_SIZE = 6
 const ARTICLE = 'multi.newDetail'
@@ -29,8 +30,6 @@ const defaults = (): NewsDeps => ({
   isPC: () => frame.isPC,
 })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The page's items (null when the reply holds no list) and its total, when it is a number. */
 function readPage(result: unknown): { items: NewsItem[] | null; total: number | undefined } {

@@ -4,6 +4,7 @@ import { toast as defaultToast } from '@/utils/dialogs'
 import { replyError } from '@/utils/postHelper'
 import { frame } from '@/layout/frameState'
 import { session } from '@/utils/session'
+import { isRecord, recordsOf } from '@/utils/records'
 
 export const FOCUS_DELAY_MS = 100
 
@@ -45,17 +46,13 @@ const defaults = (): ClassMessageDeps => ({
   studentName: () => session.UserContext.name,
 })
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 // Values are shown as sent; anything that is not text or a number shows as nothing.
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 const entries = (list: unknown, name: (item: Record<string, unknown>) => string): ReplyEntry[] =>
-  Array.isArray(list)
-    ? list.filter(isRecord).map((item) => ({ name: name(item), date: shown(item.replydate), contents: shown(item.contents) }))
-    : []
+  recordsOf<Record<string, unknown>>(list).map((item) => ({ name: name(item), date: shown(item.replydate), contents: shown(item.contents) }))
 
 /** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
 export function parseMsgid(raw: unknown): string | undefined {

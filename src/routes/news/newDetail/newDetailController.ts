@@ -3,6 +3,7 @@ import { newsService as defaultService, type Article, type NewsService } from '.
 import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { replyError } from '@/utils/postHelper'
 import { latestOnly } from '@/utils/latest'
+import { isRecord } from '@/utils/records'
 
 export interface NewDetailDeps {
   service: Pick<NewsService, 'NoticeDetail'>
@@ -23,8 +24,6 @@ export function articleId(newid: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 export function newDetailController(overrides: Partial<NewDetailDeps> = {}) {
   const deps = { ...defaults(), ...overrides }

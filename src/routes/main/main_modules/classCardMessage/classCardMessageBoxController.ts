@@ -4,7 +4,7 @@ import { boardMessageController } from '@/routes/msgcenter/boardMessage/boardMes
 import { toast as defaultToast } from '@/utils/dialogs'
 import { latestOnly } from '@/utils/latest'
 import { replyError } from '@/utils/postHelper'
-import { firstRecord, member } from '../records'
+import { firstRecord, member } from '@/utils/records'
 
 export interface ClassCardBoxDeps {
   service: Pick<MessageService, 'GetBoardMessage' | 'SendBoardMessage'>

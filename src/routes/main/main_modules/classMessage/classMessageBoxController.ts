@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { messageService, type ClassMessage, type MessageService } from '@/routes/msgcenter/messageService'
 import { go as defaultGo } from '@/router'
 import { replyError } from '@/utils/postHelper'
-import { firstRecord, member } from '../records'
+import { firstRecord, member } from '@/utils/records'
 
 export interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { messageService, type MessageService, type Reminder } from '@/routes/msgcenter/messageService'
 import { replyError } from '@/utils/postHelper'
-import { firstRecord, member } from '../records'
+import { firstRecord, member } from '@/utils/records'
 
 export interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>

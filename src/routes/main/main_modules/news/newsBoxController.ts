@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { newsService, type NewsItem, type NewsService } from '@/routes/news/newsService'
 import { go as defaultGo } from '@/router'
 import { replyError } from '@/utils/postHelper'
-import { member, recordsOf } from '../records'
+import { member, recordsOf } from '@/utils/records'
 
 export const NEWS_IN_BOX = 3
 

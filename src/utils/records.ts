@@ -1,3 +1,4 @@
+// Defensive readers for server replies: anything of the wrong shape reads as nothing.
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
