@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { basicController, entryTarget, isPhoneBrowser, type FrameDeps } from './basicController'
 import type { FrameService } from './frameService'
-import { frame } from './frameState'
+import { frame } from '@/stores/frame'
 import { header } from '@/router/header'
 import { appConfig } from '@/utils/config'
 import { parameterHelper } from '@/utils/parameterHelper'
@@ -93,7 +93,7 @@ describe('frame start', () => {
     c.start()
     await flush()
     expect(c.state.division).toEqual({ show: shown, qr })
-    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast, 1000)
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(toast ? [[toast, 1000]] : [])
     c.closeDivision(true)
     expect(deps.go).toHaveBeenCalledWith('multi.divide')
   })
@@ -101,14 +101,15 @@ describe('frame start', () => {
 
 describe('menus and header controls', () => {
   it.each([
-    ['multi.check', 'multi.check'],
-    ['multi.distinguishs?校门', 'multi.distinguishs'],
-    ['', ''],
-  ])('entry url %j leads to %j with the whole url', (url, target) => {
+    ['multi.check', 'multi.check', ['multi.check', { url: 'multi.check' }]],
+    ['multi.distinguishs?校门', 'multi.distinguishs', ['multi.distinguishs', { url: 'multi.distinguishs?校门' }]],
+    ['', '', ['login']],
+    ['multi.nosuch?x', 'multi.nosuch', ['login']],
+  ])('entry url %j names %j; a known state opens with the whole url, anything else sign-in', (url, target, call) => {
     expect(entryTarget(url)).toBe(target)
     const { c, deps } = setup()
     c.choose({ url, title: 'T' }, true)
-    expect(deps.go).toHaveBeenCalledWith(target, { url })
+    expect(vi.mocked(deps.go).mock.calls).toEqual([call])
     expect(header.headerTitle).toBe('T')
   })
 
@@ -149,10 +150,18 @@ describe('logout', () => {
     expect(parameterHelper.has('UserContext')).toBe(false)
     expect(parameterHelper.has('UserInfo')).toBe(false)
     expect(session.UserContext).toEqual({})
-    if (outcome === 'page') expect(deps.loadPage).toHaveBeenCalledWith(window.location.origin + '/Addons/Vexa.Sub.Campus/Pages/Login/Login.aspx')
-    if (outcome === 'login') expect(deps.go).toHaveBeenCalledWith('login')
-    if (outcome === 'quit') expect(quit).toHaveBeenCalled()
-    if (os) expect(removed.sort()).toEqual(['pwd', 'username'])
+    const done = {
+      page: vi.mocked(deps.loadPage).mock.calls,
+      login: vi.mocked(deps.go).mock.calls,
+      quit: quit.mock.calls.length,
+    }
+    expect(done).toEqual({
+      page: outcome === 'page' ? [[window.location.origin + '/Addons/Vexa.Sub.Campus/Pages/Login/Login.aspx']] : [],
+      login: outcome === 'login' ? [['login']] : [],
+      quit: outcome === 'quit' ? 1 : 0,
+    })
+    // Outside the shell there is no credential store to clear.
+    expect(removed.sort()).toEqual(os ? ['pwd', 'username'] : [])
     delete window.campusShell
   })
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { frameService as defaultService, type FrameService, type ModuleEntry, type BannerSlide } from './frameService'
-import { frame, applySummary } from './frameState'
+import { frame, applySummary } from '@/stores/frame'
 import { header } from '@/router/header'
-import { go as defaultGo } from '@/router'
+import { go as defaultGo, type Go } from '@/router'
+import { isStateName } from '@/router/routes'
 import { appConfig } from '@/utils/config'
 import { confirmed as defaultConfirmed, toast as defaultToast } from '@/utils/dialogs'
 import { imageHelper } from '@/utils/imageHelper'
@@ -10,10 +11,11 @@ import { replyError } from '@/utils/postHelper'
 import { clearSession, hasStoredSession, session, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
 import { isRecord, recordsOf } from '@/utils/records'
+import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 
 export interface FrameDeps {
   service: FrameService
-  go: (name: string, params?: Record<string, unknown>) => unknown
+  go: Go
   confirmed: (title: string, message?: string) => Promise<boolean>
   toast: (text: string, duration?: number) => unknown
   /** Loads another page in this window (the server's own sign-in page). */
@@ -45,6 +47,9 @@ export const isPhoneBrowser = (ua: string) => ua.indexOf('Android') > 0 || ua.in
 
 export function basicController(overrides: Partial<FrameDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
+  // A state named by the server or the shell; a name the client does not know leads to sign-in.
+  const goToText = (name: string, params?: Record<string, unknown>) =>
+    isStateName(name) ? deps.go(name, params) : deps.go('login')
   const state = reactive({
     started: false,
     photo: '',
@@ -127,7 +132,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
   function listenToShell() {
     const onGoto = (event: Event) => {
       const url = (event as CustomEvent<{ url?: unknown }>).detail?.url
-      if (typeof url === 'string' && url) deps.go(url)
+      if (typeof url === 'string' && url) goToText(url)
     }
     const onOut = () => void logout()
     const onMenu = () => (state.sideOpen ? closeSide(false) : openSide())
@@ -167,7 +172,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
     state.started = true
     state.photo = imageHelper.personPhotoUrl(session.UserInfo.photo)
     void loadProfile()
-    if (deps.documentWidth() > 996) frame.isPC = true
+    if (deps.documentWidth() > WIDE_FRAME_MIN_PX) frame.isPC = true
     void loadMenu()
     void loadSummary()
     listenToShell()
@@ -207,7 +212,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
       header.headerTitle = entry.title
       state.sideOpen = false
     }
-    deps.go(entryTarget(url), { url })
+    goToText(entryTarget(url), { url })
   }
 
   function openSide() {

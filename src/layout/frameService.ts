@@ -1,7 +1,6 @@
 import { postHelper } from '@/utils/postHelper'
+import { baseService } from '@/utils/baseService'
 import { getJson } from '@/utils/getJson'
-import type { UserInfo } from '@/utils/session'
-import type { MessageSummary } from './frameState'
 
 export interface ModuleEntry {
   code?: string
@@ -29,10 +28,10 @@ export interface DivisionRecord {
 }
 
 export const frameService = {
-  UserProfiles: () => postHelper.multipost<UserInfo>('UserProfiles', {}),
-  ModuleCenter: () => postHelper.post<ModuleEntry[]>('/Services/MultiApi/ModuleCenter/json'),
-  GetAllMessageSummary: () => postHelper.multipost<MessageSummary>('GetAllMessageSummary'),
-  Getdivisioninfo: () => postHelper.multipost<DivisionRecord>('Getdivisioninfo', {}),
+  UserProfiles: () => baseService.UserProfiles(),
+  ModuleCenter: () => postHelper.multipost('ModuleCenter'),
+  GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
+  Getdivisioninfo: () => postHelper.multipost('Getdivisioninfo', {}),
   homeguide: () => getJson<{ bannersetting?: BannerSettings }>(new URL('homeguide.json', window.location.href).href, 10000),
 }
 

@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
-import { states, stateByName, isFrameState, pathParamNames, type StateDef } from './routes'
+import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
 
 // Path parameters match any text without "/", the empty text included.
@@ -90,9 +90,14 @@ export function locationOf(state: StateDef, params: StateParams = {}) {
   return { path, query, hidden }
 }
 
-/** Moves to a state by name. An unknown name leads to the sign-in screen. */
-export function go(name: string, params: StateParams = {}, router: Router = appRouter()) {
-  const state = stateByName.get(name)
+/** Moves to a state by name. */
+export function go(name: StateName, params: StateParams = {}, router: Router = appRouter()) {
+  return goToText(name, params, router)
+}
+
+/** Moves to a state named by outside text (a menu entry's url, a shell event); an unknown name leads to sign-in. */
+export function goToText(name: unknown, params: StateParams = {}, router: Router = appRouter()) {
+  const state = typeof name === 'string' ? stateByName.get(name) : undefined
   if (!state) return router.push('/login')
   const { path, query, hidden } = locationOf(state, params)
   const state$ = { params: JSON.parse(JSON.stringify(hidden)) }
@@ -101,6 +106,18 @@ export function go(name: string, params: StateParams = {}, router: Router = appR
   return router
     .push(shared ? { name: state.name, query, state: state$ } : { path, query, state: state$ })
     .catch(() => undefined)
+}
+
+/** Navigation as controllers take it in their deps. */
+export type Go = (name: StateName, params?: StateParams) => unknown
+
+/** The in-page address of a state, for a link's href (the click itself goes through `go`). */
+export function href(name: StateName, params: StateParams = {}): string {
+  const state = stateByName.get(name)
+  if (!state) return '#'
+  const { path, query } = locationOf(state, params)
+  const search = new URLSearchParams(query).toString()
+  return '#' + path + (search ? '?' + search : '')
 }
 
 /** A parameter that travels outside the address (kept in the history entry). */

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { frame } from '@/stores/frame'
 
 type Page = () => Promise<Component | { default: Component }>
 
@@ -8,20 +9,20 @@ export interface StateDef {
   /** The whole address; path parameters are written ":name". */
   path: string
   /** Query parameters (written after "?" in the address). */
-  query?: string[]
+  query?: readonly string[]
   /** Parameters that do not appear in the address, with their defaults. */
   hidden?: Record<string, unknown>
   page: Page
   title?: string
   menuOn?: string
   /** Trail entries between "首页" and the title: display name and address below /multi/. */
-  parents?: Array<[name: string, address: string]>
+  parents?: ReadonlyArray<readonly [name: string, address: string]>
 }
 
-// Screens that a later release brings show a plain notice until then.
+// States whose screen is not in this build show a plain notice.
 const soon: Page = () => import('@/routes/placeholder/comingSoon.vue')
 
-export const states: StateDef[] = [
+export const states = [
   { name: 'login', path: '/login', page: () => import('@/routes/login/login.vue') },
   { name: 'multi.password', path: '/multi/password', page: soon, title: '修改密码' },
   { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/main.vue') },
@@ -63,12 +64,34 @@ export const states: StateDef[] = [
   { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
   { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: soon, title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
   { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: soon, title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
-]
+] as const satisfies readonly StateDef[]
 
-export const DASHBOARD = 'multi.main'
+/** The name of a state of the table: a misspelt name is a type error. */
+export type StateName = (typeof states)[number]['name']
+
+/** An add button that a screen puts into the narrow layout's header. */
+export interface HeaderAction {
+  label: string
+  to: StateName
+  params?: () => Record<string, unknown>
+}
+
+export const headerActions: Partial<Record<StateName, HeaderAction>> = {
+  'multi.leave': { label: '我要请假', to: 'multi.leaveAdd' },
+  // The questionnaire list hands over which list the filter screen works on.
+  'multi.survey': { label: '筛选', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
+}
+
+export const headerActionOf = (name: unknown): HeaderAction | undefined =>
+  isStateName(name) ? headerActions[name] : undefined
+
+export const DASHBOARD: StateName = 'multi.main'
 export const FRAME_PREFIX = 'multi.'
 
-export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s) => [s.name, s]))
+export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s): [string, StateDef] => [s.name, s]))
+
+/** Whether a text from outside (a menu entry's url, a shell event) names a state. */
+export const isStateName = (name: unknown): name is StateName => typeof name === 'string' && stateByName.has(name)
 
 export const isFrameState = (name: unknown) => typeof name === 'string' && name.startsWith(FRAME_PREFIX)
 

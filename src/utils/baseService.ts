@@ -1,6 +1,10 @@
 import { postHelper } from './postHelper'
 
+/** Server methods that several screens send. */
 export const baseService = {
   // Callers use its arrival only as the signal to go on.
-  GetSection: () => postHelper.post('/Services/MultiApi/GetSection/json', null),
+  GetSection: () => postHelper.multipost('GetSection', null),
+  /** The profile record; sign-in and the frame ask with an empty record, screens that match the remembered sign-in with `IDnum`. */
+  UserProfiles: (IDnum?: string | null) =>
+    postHelper.multipost('UserProfiles', IDnum === undefined ? {} : { IDnum }),
 }

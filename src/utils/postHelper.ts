@@ -5,7 +5,7 @@ export const APPKEY: string = import.meta.env.APPKEY ?? ''
 export const TIMEOUT_MS = 30000
 
 /** What the server answers: `Error` when it refuses, else `result`. */
-export interface ServiceReply<T = any> {
+export interface ServiceReply<T = unknown> {
   Error?: string
   result?: T
   [key: string]: unknown
@@ -57,7 +57,7 @@ export function servicePath(method: string, service: string | number = 'MultiApi
   return '/Services/' + String(service) + '/' + method + '/json'
 }
 
-async function send<T>(path: string, parameter: unknown): Promise<ServiceReply<T>> {
+async function send(path: string, parameter: unknown): Promise<ServiceReply> {
   const url = serverUrl(path)
   if (url === undefined) throw new TransportError('unconfigured', false)
   const controller = new AbortController()
@@ -85,7 +85,7 @@ async function send<T>(path: string, parameter: unknown): Promise<ServiceReply<T
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new TransportError('badreply', true, response.status)
     }
-    return reply as ServiceReply<T>
+    return reply as ServiceReply
   } catch (error) {
     if (error instanceof TransportError) throw error
     // The body stream broke off or the limit struck while reading it.
@@ -96,13 +96,13 @@ async function send<T>(path: string, parameter: unknown): Promise<ServiceReply<T
 }
 
 export const postHelper = {
-  /** Calls /Services/{service}/{method}/json; service defaults to MultiApi and may be a number. */
-  multipost<T = any>(method: string, parameter?: unknown, service: string | number = 'MultiApi') {
-    return send<T>(servicePath(method, service), parameter)
+  /** Calls /Services/{service}/{method}/json; service defaults to MultiApi and may be a number. Every service function goes through here. */
+  multipost(method: string, parameter?: unknown, service: string | number = 'MultiApi') {
+    return postHelper.post(servicePath(method, service), parameter)
   },
   /** Calls a server path as it stands. */
-  post<T = any>(path: string, parameter?: unknown) {
-    return send<T>(path, parameter)
+  post(path: string, parameter?: unknown): Promise<ServiceReply> {
+    return send(path, parameter)
   },
 }
 

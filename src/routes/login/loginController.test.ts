@@ -30,7 +30,7 @@ function setup(service: Partial<LoginService> = {}, confirmAnswer = true) {
     } as LoginService,
     erroralert: vi.fn(),
     confirmed: vi.fn(async () => confirmAnswer),
-    navigate: vi.fn(),
+    go: vi.fn(),
   }
   return { c: loginController(deps), deps }
 }
@@ -67,7 +67,7 @@ describe('sign-in', () => {
     expect(parameterHelper.getParameter('UserContext')).toMatchObject({ token: 'T', userid: 7 })
     expect(parameterHelper.getParameter('UserInfo')).toMatchObject({ photo: 'P1' })
     expect(session.UserContext.token).toBe('T')
-    expect(deps.navigate).toHaveBeenCalledWith('multi.main')
+    expect(deps.go).toHaveBeenCalledWith('multi.main')
     expect(c.state.busy).toBe(false)
     expect(JSON.stringify(localStorage)).not.toContain('123456')
   })
@@ -112,7 +112,7 @@ describe('sign-in', () => {
     await c.signIn()
     expect(c.state.message).toBe(text)
     expect(parameterHelper.getParameter('UserContext').token).toBe('T')
-    expect(deps.navigate).not.toHaveBeenCalled()
+    expect(deps.go).not.toHaveBeenCalled()
   })
 })
 

@@ -5,7 +5,8 @@ import { replyError, TransportError } from '@/utils/postHelper'
 import { setUserContext, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
-import { go } from '@/router'
+import { go as defaultGo, type Go } from '@/router'
+import { isRecord } from '@/utils/records'
 
 export const MESSAGE_MS = 2000
 
@@ -13,14 +14,14 @@ export interface LoginDeps {
   service: LoginService
   erroralert: (text: string) => unknown
   confirmed: (title: string) => Promise<boolean>
-  navigate: (name: string) => unknown
+  go: Go
 }
 
 const defaults = (): LoginDeps => ({
   service: defaultService,
   erroralert: defaultErrorAlert,
   confirmed: defaultConfirmed,
-  navigate: (name) => go(name),
+  go: defaultGo,
 })
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
@@ -94,7 +95,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     const error = replyError(reply)
     if (error !== undefined) return void deps.erroralert(error)
     const context = reply.result
-    if (!context || typeof context !== 'object' || !context.token) {
+    if (!isRecord(context) || !context.token) {
       showMessage('服务器通讯失败')
       return
     }
@@ -107,7 +108,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
       return
     }
     if (isInShell()) credentials.remember(username, password)
-    deps.navigate('multi.main')
+    deps.go('multi.main')
   }
 
   return { state, enter, signIn, checkUpdate, showMessage }

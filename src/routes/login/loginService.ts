@@ -1,7 +1,7 @@
 import { postHelper } from '@/utils/postHelper'
+import { baseService } from '@/utils/baseService'
 import { appConfig, serverUrl } from '@/utils/config'
 import { getJson } from '@/utils/getJson'
-import type { UserContext, UserInfo } from '@/utils/session'
 
 export const APP_NAME = 'voruvAvo_wubnix'
 
@@ -12,8 +12,8 @@ export interface UpdateAnswer {
 
 export const loginService = {
   Login: (username: string, password: string) =>
-    postHelper.multipost<UserContext>('Login', { username, password, wechatopenid: '', deviceid: '' }),
-  UserProfiles: () => postHelper.multipost<UserInfo>('UserProfiles', {}),
+    postHelper.multipost('Login', { username, password, wechatopenid: '', deviceid: '' }),
+  UserProfiles: () => baseService.UserProfiles(),
   /** Asks the update service for the newest version of this app for the given OS. */
   checkUpdate(os: string): Promise<UpdateAnswer> {
     const base = appConfig.localconfig?.updateUrl

@@ -57,19 +57,20 @@ describe('dashboard', () => {
   it('asks for the shortcut list with post and no parameter', async () => {
     const post = vi.spyOn(postHelper, 'post').mockResolvedValue({ result: [] })
     await mainService.DashboardShortcut()
-    expect(post.mock.calls).toEqual([['/Services/MultiApi/DashboardShortcut/json']])
+    // No parameter: the envelope leaves the member out.
+    expect(post.mock.calls).toEqual([['/Services/MultiApi/DashboardShortcut/json', undefined]])
   })
 
   it('shows the granted boxes once the list has arrived', async () => {
     let answer!: (reply: ServiceReply) => void
     const { c } = setup(() => new Promise((resolve) => { answer = resolve }))
-    const loading = c.load()
-    expect([c.state.loading, c.empty.value]).toEqual([true, false])
+    const loading = c.enter()
+    expect([c.state.loading, c.view.empty]).toEqual([true, false])
     answer({ result: modules('news', 'classCardMessage') })
     await loading
     expect(c.state.loading).toBe(false)
-    expect(c.empty.value).toBe(false)
-    expect(c.boxes.value.right.map((p) => [p.box.code, p.top])).toEqual([['classCardMessage', 0], ['news', 230]])
+    expect(c.view.empty).toBe(false)
+    expect(c.view.boxes.right.map((p) => [p.box.code, p.top])).toEqual([['classCardMessage', 0], ['news', 230]])
   })
 
   it.each<[string, () => Promise<ServiceReply>]>([
@@ -80,10 +81,10 @@ describe('dashboard', () => {
     ['no answer', () => Promise.reject(new TransportError('network', false))],
   ])('%s gives "暂无快捷模块" and no box', async (_, reply) => {
     const { c } = setup(reply)
-    await c.load()
+    await c.enter()
     expect(c.state.loading).toBe(false)
-    expect(c.empty.value).toBe(true)
-    expect(c.boxes.value.main.length + c.boxes.value.right.length).toBe(0)
+    expect(c.view.empty).toBe(true)
+    expect(c.view.boxes.main.length + c.view.boxes.right.length).toBe(0)
   })
 
   it.each<[string, string[], boolean]>([
@@ -92,8 +93,8 @@ describe('dashboard', () => {
     ['wide-only boxes in the narrow layout', ['classMessage', 'classCardMessage', 'messageAlert'], false],
   ])('a list of %s shows no box and no empty text', async (_, codes, wide) => {
     const { c } = setup(async () => ({ result: modules(...codes) }), wide)
-    await c.load()
-    expect(c.empty.value).toBe(false)
-    expect(c.boxes.value.main.length + c.boxes.value.right.length).toBe(0)
+    await c.enter()
+    expect(c.view.empty).toBe(false)
+    expect(c.view.boxes.main.length + c.view.boxes.right.length).toBe(0)
   })
 })

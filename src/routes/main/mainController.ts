@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { mainService as defaultService, type MainService, type ShortcutModule } from './mainService'
 import { BOXES, RIGHT_HEIGHTS, isBoxCode, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
-import { frame } from '@/layout/frameState'
-import { replyError } from '@/utils/postHelper'
+import { frame } from '@/stores/frame'
+import { useRequest } from '@/composables/useRequest'
 
 export interface MainDeps {
   service: MainService
@@ -53,27 +53,28 @@ export function arrange(granted: ReadonlySet<BoxCode>, wide: boolean, boxes: rea
 
 export function mainController(overrides: Partial<MainDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
+  const noList = () => {
+    state.list = null
+  }
+  // A refused, failed or malformed list leaves no boxes: "暂无快捷模块".
+  const request = useRequest(() => deps.service.DashboardShortcut(), {
+    result(result) {
+      state.list = Array.isArray(result) ? result : null
+    },
+    refused: noList,
+    failed: noList,
+  })
   const state = reactive({
-    loading: true,
+    loading: request.loading,
     /** The shortcut list as received; null when missing or refused. */
     list: null as unknown[] | null,
   })
 
   const granted = computed(() => grantedCodes(state.list))
-  const boxes = computed(() => arrange(granted.value, deps.wide()))
-  const empty = computed(() => !state.loading && (state.list === null || state.list.length === 0))
+  const view = reactive({
+    boxes: computed(() => arrange(granted.value, deps.wide())),
+    empty: computed(() => !state.loading && (state.list === null || state.list.length === 0)),
+  })
 
-  async function load() {
-    state.loading = true
-    try {
-      const reply = await deps.service.DashboardShortcut()
-      state.list = replyError(reply) === undefined && Array.isArray(reply.result) ? reply.result : null
-    } catch {
-      state.list = null
-    } finally {
-      state.loading = false
-    }
-  }
-
-  return { state, granted, boxes, empty, load }
+  return { state, granted, view, enter: () => request.run(), leave: request.cancel }
 }

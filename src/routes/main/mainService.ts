@@ -1,4 +1,4 @@
-import { postHelper, servicePath } from '@/utils/postHelper'
+import { postHelper } from '@/utils/postHelper'
 
 /** One shortcut module; the dashboard reads only `code`. */
 export interface ShortcutModule {
@@ -8,7 +8,7 @@ export interface ShortcutModule {
 }
 
 export const mainService = {
-  DashboardShortcut: () => postHelper.post<ShortcutModule[]>(servicePath('DashboardShortcut')),
+  DashboardShortcut: () => postHelper.multipost('DashboardShortcut'),
 }
 
 export type MainService = typeof mainService

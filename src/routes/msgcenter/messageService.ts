@@ -1,5 +1,4 @@
 import { postHelper } from '@/utils/postHelper'
-import type { MessageSummary } from '@/layout/frameState'
 
 export interface ClassMessage {
   messageid?: number | string
@@ -41,18 +40,18 @@ export interface ClassMessageDetails extends ClassMessage {
 }
 
 export const messageService = {
-  GetAllMessageSummary: () => postHelper.multipost<MessageSummary>('GetAllMessageSummary'),
+  GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
   GetClassMessage: (pagesize: number, pageindex: number) =>
-    postHelper.multipost<RecordPage<ClassMessage>>('GetClassMessage', { pagesize, pageindex }),
+    postHelper.multipost('GetClassMessage', { pagesize, pageindex }),
   GetBoardMessage: (pagesize: number, pageindex: number) =>
-    postHelper.multipost<RecordPage<BoardMessage>>('GetBoardMessage', { pagesize, pageindex }),
+    postHelper.multipost('GetBoardMessage', { pagesize, pageindex }),
   UserMessages: (pageindex: number, pagesize: number) =>
-    postHelper.multipost<ReminderPage>('UserMessages', { pageindex, pagesize }),
+    postHelper.multipost('UserMessages', { pageindex, pagesize }),
   SendBoardMessage: (message: string) => postHelper.multipost('SendBoardMessage', { message }),
   GetClassMessageDetails: (messageid: unknown) =>
-    postHelper.multipost<ClassMessageDetails>('GetClassMessageDetails', { messageid }),
+    postHelper.multipost('GetClassMessageDetails', { messageid }),
   ReplyClassMessage: (messageid: unknown, replycontents: string) =>
-    postHelper.multipost<{ success?: string }>('ReplyClassMessage', { messageid, replyid: '', replycontents }),
+    postHelper.multipost('ReplyClassMessage', { messageid, replyid: '', replycontents }),
 }
 
 export type MessageService = typeof messageService

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { messageplatformController, kindOf, type MessageplatformDeps } from './messageplatformController'
-import { frame } from '@/layout/frameState'
+import { frame } from '@/stores/frame'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 
 type Reply = ServiceReply | Error
@@ -68,7 +68,7 @@ describe('entry', () => {
   ] as const)('type %j shows %s through %s%j', async (type, kind, method, args) => {
     const { c, service } = setup()
     c.enter(type)
-    expect(c.state.loading).toBe(true)
+    expect(c.view.loading).toBe(true)
     await settle()
     expect(kindOf(type)).toBe(kind)
     expect(c.state.kind).toBe(kind)
@@ -76,7 +76,7 @@ describe('entry', () => {
     expect(service[method]).toHaveBeenCalledWith(...args)
     expect(c.view.showList).toBe(kind !== 'other')
     expect(c.view.canSend).toBe(kind === 'classCardMessage')
-    expect(c.state.loading).toBe(false)
+    expect(c.view.loading).toBe(false)
   })
 
   it('puts the summary into the frame counts, and keeps them when the summary fails', async () => {
@@ -95,7 +95,7 @@ describe('entry', () => {
     await enterWith('')
     c.loadMore()
     await settle()
-    expect(c.list.value).toHaveLength(8)
+    expect(c.view.list).toHaveLength(8)
     const late = deferred()
     service.GetClassMessage.mockReturnValueOnce(late.promise)
     c.loadMore()
@@ -104,11 +104,11 @@ describe('entry', () => {
     await enterWith('classCardMessage')
     expect(c.pager.pageindex).toBe(1)
     expect(c.pager.totlecount).toBe(6)
-    expect(contents(c.list.value)).toEqual(['b1', 'b2', 'b3', 'b4'])
+    expect(contents(c.view.list)).toEqual(['b1', 'b2', 'b3', 'b4'])
     expect(c.dialog.state).toMatchObject({ show: false, text: '' })
     late.resolve({ result: { recordcount: 9, records: [{ messagecontents: 'c9' }] } })
     await settle()
-    expect(contents(c.list.value)).toEqual(['b1', 'b2', 'b3', 'b4'])
+    expect(contents(c.view.list)).toEqual(['b1', 'b2', 'b3', 'b4'])
     expect(c.pager.totlecount).toBe(6)
   })
 
@@ -116,7 +116,7 @@ describe('entry', () => {
     const { c, deps, enterWith } = setup()
     await enterWith('')
     c.openTab('messageAlert')
-    c.openMessage(c.list.value[2])
+    c.openMessage(c.view.list[2])
     expect(deps.go.mock.calls).toEqual([['multi.msgcenter', { type: 'messageAlert' }], ['multi.classmsg', { msgid: 3 }]])
   })
 })
@@ -127,18 +127,18 @@ describe('paging', () => {
     await enterWith('')
     const seen: Array<[number, boolean, boolean]> = []
     for (let i = 0; i < 3; i++) {
-      seen.push([c.list.value.length, c.view.showLoadMore, c.view.showNoMore])
+      seen.push([c.view.list.length, c.view.showLoadMore, c.view.showNoMore])
       if (i < 2) c.loadMore()
       expect(c.view.showLoadMore).toBe(false)
       await settle()
     }
-    seen.push([c.list.value.length, c.view.showLoadMore, c.view.showNoMore])
+    seen.push([c.view.list.length, c.view.showLoadMore, c.view.showNoMore])
     expect(seen).toEqual([[4, true, false], [8, true, false], [9, false, true], [9, false, true]])
-    expect(contents(c.list.value)).toEqual(contents(rows(9, 'c')))
+    expect(contents(c.view.list)).toEqual(contents(rows(9, 'c')))
     expect(c.view.isPagerShow).toBe(false)
     c.loadMore()
     expect(service.GetClassMessage).toHaveBeenCalledTimes(3)
-    expect(c.state.loading).toBe(false)
+    expect(c.view.loading).toBe(false)
   })
 
   it.each([
@@ -147,7 +147,7 @@ describe('paging', () => {
   ])('%s', async (_name, count, shown, noMore, loadMore) => {
     const { c, enterWith } = setup({ class: count })
     await enterWith('')
-    expect(c.list.value).toHaveLength(shown)
+    expect(c.view.list).toHaveLength(shown)
     expect(c.view.showNoMore).toBe(noMore)
     expect(c.view.showLoadMore).toBe(loadMore)
     expect(c.view.showEmpty).toBe(count === 0)
@@ -158,7 +158,7 @@ describe('paging', () => {
     await enterWith('messageAlert')
     c.loadMore()
     await settle()
-    expect(contents(c.list.value)).toEqual(['r5', 'r6', 'r7'])
+    expect(contents(c.view.list)).toEqual(['r5', 'r6', 'r7'])
     expect(c.view.showNoMore).toBe(true)
   })
 
@@ -170,7 +170,7 @@ describe('paging', () => {
     c.pager.goto(3)
     await settle()
     expect(service.GetClassMessage).toHaveBeenLastCalledWith(4, 3)
-    expect(contents(c.list.value)).toEqual(['c9'])
+    expect(contents(c.view.list)).toEqual(['c9'])
     expect([c.view.showLoadMore, c.view.showNoMore]).toEqual([false, false])
   })
 
@@ -184,8 +184,8 @@ describe('paging', () => {
     await settle()
     slow.resolve({ result: { recordcount: 9, records: rows(4, 'stale') } })
     await settle()
-    expect(contents(c.list.value)).toEqual(['c9'])
-    expect(c.state.loading).toBe(false)
+    expect(contents(c.view.list)).toEqual(['c9'])
+    expect(c.view.loading).toBe(false)
   })
 
   it.each([
@@ -196,10 +196,10 @@ describe('paging', () => {
   ])('%s: an empty page, no throw', async (_name, reply) => {
     const { c, enterWith } = setup()
     await enterWith('', { result: {} }, reply as ServiceReply)
-    expect(c.list.value).toEqual([])
+    expect(c.view.list).toEqual([])
     expect(c.view.showEmpty).toBe(true)
     expect(c.view.showLoadMore).toBe(false)
-    expect(c.state.loading).toBe(false)
+    expect(c.view.loading).toBe(false)
   })
 })
 
@@ -214,14 +214,14 @@ describe('failures keep the list', () => {
     c.loadMore()
     await settle()
     expect(deps[dialog]).toHaveBeenCalledWith(text)
-    expect(contents(c.list.value)).toEqual(['c1', 'c2', 'c3', 'c4'])
-    expect(c.state.loading).toBe(false)
+    expect(contents(c.view.list)).toEqual(['c1', 'c2', 'c3', 'c4'])
+    expect(c.view.loading).toBe(false)
     expect(c.view.showLoadMore).toBe(true)
     // The page that failed is asked for again, not skipped.
     c.loadMore()
     await settle()
     expect(service.GetClassMessage).toHaveBeenLastCalledWith(4, 2)
-    expect(c.list.value).toHaveLength(8)
+    expect(c.view.list).toHaveLength(8)
   })
 
   it('a failure on the last page keeps "没有更多消息了"', async () => {
@@ -240,7 +240,7 @@ describe('sending a board message', () => {
     await enterWith('classCardMessage')
     c.loadMore()
     await settle()
-    expect(c.list.value).toHaveLength(6)
+    expect(c.view.list).toHaveLength(6)
     c.dialog.open()
     c.dialog.state.text = '  明天带伞  '
     await c.dialog.submit()
@@ -248,7 +248,7 @@ describe('sending a board message', () => {
     expect(service.SendBoardMessage).toHaveBeenCalledWith('  明天带伞  ')
     expect(service.GetBoardMessage).toHaveBeenLastCalledWith(4, 1)
     expect(service.GetAllMessageSummary).toHaveBeenCalledTimes(2)
-    expect(contents(c.list.value)).toEqual(['  明天带伞  ', 'b1', 'b2', 'b3'])
+    expect(contents(c.view.list)).toEqual(['  明天带伞  ', 'b1', 'b2', 'b3'])
     expect(c.pager.totlecount).toBe(7)
     expect(c.dialog.state).toMatchObject({ show: false, text: '' })
   })
@@ -260,7 +260,7 @@ describe('sending a board message', () => {
     await c.dialog.submit()
     await settle()
     expect(service.GetBoardMessage).toHaveBeenCalledTimes(2)
-    expect(contents(c.list.value)[0]).toBe('hi')
+    expect(contents(c.view.list)[0]).toBe('hi')
   })
 
   it('a refused send keeps the list, the dialog and its text', async () => {

@@ -1,14 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from './messageService'
 import { boardMessageController } from './boardMessage/boardMessageController'
-import { frame, applySummary } from '@/layout/frameState'
-import { go as defaultGo } from '@/router'
+import { frame, applySummary } from '@/stores/frame'
+import { go as defaultGo, type Go } from '@/router'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
-import { createPager, type PagerReport } from '@/utils/pager'
-import { pagedList } from '@/utils/pagedList'
-import { latestOnly } from '@/utils/latest'
-import { replyError, type ServiceReply } from '@/utils/postHelper'
-import { isRecord, recordsOf } from '@/utils/records'
+import type { ServiceReply } from '@/utils/postHelper'
+import { member, recordsOf } from '@/utils/records'
+import { usePagedList } from '@/composables/usePagedList'
+import { useRequest } from '@/composables/useRequest'
 
 export const PAGE_SIZE = 4
 
@@ -55,10 +54,9 @@ export function kindOf(type: unknown): ScreenKind {
 
 export type MessageRecord = Record<string, unknown>
 
-
 export interface MessageplatformDeps {
   service: Pick<MessageService, 'GetAllMessageSummary' | 'SendBoardMessage'> & ListService
-  go: (name: string, params?: Record<string, unknown>) => unknown
+  go: Go
   plainAlert: (text: string) => unknown
   erroralert: (text: string) => unknown
   toast: (text: string, duration?: number) => unknown
@@ -68,7 +66,7 @@ export interface MessageplatformDeps {
 
 const defaults = (): MessageplatformDeps => ({
   service: defaultService,
-  go: (name, params) => defaultGo(name, params),
+  go: defaultGo,
   plainAlert: defaultPlainAlert,
   erroralert: defaultErrorAlert,
   toast: defaultToast,
@@ -77,19 +75,27 @@ const defaults = (): MessageplatformDeps => ({
 
 export function messageplatformController(overrides: Partial<MessageplatformDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const state = reactive({
-    kind: 'classMessages' as ScreenKind,
-    loading: false,
-    noMoreMsg: false,
-  })
-  // The current page's records, and the page they came from.
-  const records = shallowRef<MessageRecord[]>([])
-  let shownPage = 1
-  const loaded = pagedList<MessageRecord>()
-  const listTicket = latestOnly()
-  const summaryTicket = latestOnly()
+  const state = reactive({ kind: 'classMessages' as ScreenKind })
+  const known = (kind: ScreenKind): kind is MessageKind => kind !== 'other'
+  // A kind the screen does not know asks for reminders and lists nothing.
+  const def = () => KINDS[known(state.kind) ? state.kind : 'messageAlert']
 
-  const pager = createPager(PAGE_SIZE, (pagesize, pageindex, report) => void loadPage(pagesize, pageindex, report))
+  const list = usePagedList<MessageRecord>({
+    pageSize: PAGE_SIZE,
+    load: (pagesize, pageindex) => def().load(deps.service, pagesize, pageindex),
+    read: (result) => ({
+      items: recordsOf<MessageRecord>(member(result, def().member)),
+      total: typeof member(result, 'recordcount') === 'number' ? (member(result, 'recordcount') as number) : 0,
+    }),
+    refused: (text) => deps.plainAlert(text),
+    failed: () => deps.erroralert('拉取message数据出错'),
+    endNeedsItems: true,
+  })
+
+  // A failed summary keeps the counts as they were.
+  const summary = useRequest(() => deps.service.GetAllMessageSummary(), {
+    result: (result) => applySummary(result, ['allcount', 'classescount', 'boardcount', 'remindcount']),
+  })
 
   const dialog = boardMessageController({
     service: deps.service,
@@ -97,107 +103,49 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     clearOnSent: true,
     onSent() {
       // Page 1 again, even when it is the current one; its reply drops the pages loaded so far.
-      pager.first(true)
-      void loadSummary()
+      void list.refresh()
+      void summary.run()
     },
   })
-
-  const known = (kind: ScreenKind): kind is MessageKind => kind !== 'other'
-
-  async function loadSummary() {
-    const ticket = summaryTicket.next()
-    try {
-      const reply = await deps.service.GetAllMessageSummary()
-      if (!summaryTicket.isLatest(ticket) || replyError(reply) !== undefined) return
-      applySummary(reply.result, ['allcount', 'classescount', 'boardcount', 'remindcount'])
-    } catch {
-      // The counts keep their previous values.
-    }
-  }
-
-  async function loadPage(pagesize: number, pageindex: number, report: PagerReport) {
-    const kind = state.kind
-    const def = KINDS[known(kind) ? kind : 'messageAlert']
-    const ticket = listTicket.next()
-    const noMoreBefore = state.noMoreMsg
-    // A failed request leaves the screen as it was: the list, its page and its notice.
-    // Without the page put back, the next "加载更多" would skip one.
-    const keep = () => {
-      pager.pageindex = shownPage
-      state.noMoreMsg = noMoreBefore
-    }
-    state.noMoreMsg = false
-    state.loading = true
-    try {
-      const reply = await def.load(deps.service, pagesize, pageindex)
-      if (!listTicket.isLatest(ticket)) return
-      const error = replyError(reply)
-      if (error !== undefined) {
-        keep()
-        deps.plainAlert(error)
-        return
-      }
-      const result = isRecord(reply.result) ? reply.result : undefined
-      const total = typeof result?.recordcount === 'number' ? result.recordcount : 0
-      const pagecount = report(total).pagecount
-      const page = recordsOf<MessageRecord>(result?.[def.member])
-      records.value = page
-      shownPage = pageindex
-      if (!deps.isPC() && def.accumulates) {
-        // Page 1 (entry, after a send) starts the list afresh.
-        if (pageindex === 1) loaded.clear()
-        loaded.set(pageindex, page)
-      }
-      state.noMoreMsg = pageindex === pagecount && page.length > 0
-    } catch {
-      if (!listTicket.isLatest(ticket)) return
-      keep()
-      deps.erroralert('拉取message数据出错')
-    } finally {
-      if (listTicket.isLatest(ticket)) state.loading = false
-    }
-  }
 
   /** Every entry, a tab switch included, starts afresh. */
   function enter(type: unknown) {
     state.kind = kindOf(type)
-    state.noMoreMsg = false
-    state.loading = true
-    records.value = []
-    shownPage = 1
-    loaded.clear()
     dialog.close()
-    Object.assign(pager, { pageindex: 1, totlecount: 0, pagecount: 1, pagelist: [1] })
-    void loadSummary()
-    pager.search()
+    void summary.run()
+    list.restart()
   }
 
-  function loadMore() {
-    if (pager.pageindex >= pager.pagecount) return
-    pager.next()
+  function leave() {
+    list.cancel()
+    summary.cancel()
   }
 
   const narrow = computed(() => !deps.isPC())
   const accumulates = computed(() => known(state.kind) && KINDS[state.kind].accumulates)
-  /** What the list shows: the narrow layout lists class and board messages loaded so far. */
-  const list = computed(() => (narrow.value && accumulates.value ? loaded.rows.value : records.value))
+  const page = computed(() => list.page.value ?? [])
   const view = reactive({
+    wide: computed(() => !narrow.value),
+    loading: list.loading,
+    /** The narrow layout lists the class and board messages loaded so far; otherwise the current page. */
+    list: computed(() => (narrow.value && accumulates.value ? list.rows.value : page.value)),
     showList: computed(() => known(state.kind)),
-    isPagerShow: computed(() => !narrow.value && records.value.length > 0),
-    showEmpty: computed(() => records.value.length === 0 && !state.loading),
-    showNoMore: computed(() => narrow.value && state.noMoreMsg),
-    showLoadMore: computed(() => narrow.value && !state.loading && !state.noMoreMsg && records.value.length > 0),
+    isPagerShow: computed(() => !narrow.value && page.value.length > 0),
+    showEmpty: computed(() => page.value.length === 0 && !list.loading.value),
+    showNoMore: computed(() => narrow.value && list.noMore.value),
+    showLoadMore: computed(() => narrow.value && !list.loading.value && !list.noMore.value && page.value.length > 0),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })
 
   return {
     state,
     view,
-    list,
-    pager,
+    pager: list.pager,
     dialog,
     enter,
-    loadMore,
+    leave,
+    loadMore: list.loadMore,
+    refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),
     openMessage: (item: MessageRecord) => deps.go('multi.classmsg', { msgid: item.messageid }),
   }

@@ -26,15 +26,15 @@ describe('news list, wide layout', () => {
     const { c } = setup(NoticList, true)
     c.enter()
     expect(NoticList).toHaveBeenCalledWith(6, 1)
-    expect([c.state.loading, c.shown.value, c.showEmpty.value]).toEqual([true, [], false])
+    expect([c.state.loading, c.view.shown, c.view.showEmpty]).toEqual([true, [], false])
     await flush()
-    expect(titles(c.shown.value)).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5', '新闻6'])
-    expect([c.pager.pagecount, c.isPagerShow.value, c.state.noMoreMsg, c.state.loading]).toEqual([3, true, false, false])
+    expect(titles(c.view.shown)).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5', '新闻6'])
+    expect([c.pager.pagecount, c.view.isPagerShow, c.state.noMoreMsg, c.state.loading]).toEqual([3, true, false, false])
 
     c.pager.last()
-    expect(c.shown.value).toEqual([])
+    expect(c.view.shown).toEqual([])
     await flush()
-    expect(titles(c.shown.value)).toEqual(['新闻13', '新闻14'])
+    expect(titles(c.view.shown)).toEqual(['新闻13', '新闻14'])
     expect(c.state.noMoreMsg).toBe(true)
   })
 
@@ -51,7 +51,7 @@ describe('news list, wide layout', () => {
     await flush()
     replies[1]({ result: { totalcount: 18, data: [{ title: '第二页' }] } })
     await flush()
-    expect(titles(c.shown.value)).toEqual(['第三页'])
+    expect(titles(c.view.shown)).toEqual(['第三页'])
     expect([c.pager.pageindex, c.state.loading, c.state.noMoreMsg]).toEqual([3, false, true])
   })
 })
@@ -62,14 +62,14 @@ describe('news list, narrow layout', () => {
     const { c } = setup(NoticList)
     c.enter()
     await flush()
-    expect([c.shown.value.length, c.showLoadMore.value]).toEqual([6, true])
+    expect([c.view.shown.length, c.view.showLoadMore]).toEqual([6, true])
     c.loadMore()
-    expect([c.state.loading, c.showLoadMore.value, c.shown.value.length]).toEqual([true, false, 6])
+    expect([c.state.loading, c.view.showLoadMore, c.view.shown.length]).toEqual([true, false, 6])
     await flush()
     c.loadMore()
     await flush()
-    expect(titles(c.shown.value)).toEqual(titles(news(13)))
-    expect([c.state.noMoreMsg, c.showLoadMore.value]).toEqual([true, false])
+    expect(titles(c.view.shown)).toEqual(titles(news(13)))
+    expect([c.state.noMoreMsg, c.view.showLoadMore]).toEqual([true, false])
 
     c.loadMore()
     expect([NoticList.mock.calls.length, c.state.loading]).toEqual([3, false])
@@ -84,11 +84,11 @@ describe('news list, narrow layout', () => {
     c.loadMore()
     await flush()
     expect(deps.erroralert).toHaveBeenCalledWith('拉取数据出错')
-    expect([c.state.loading, c.pager.pageindex, c.showLoadMore.value]).toEqual([false, 1, true])
+    expect([c.state.loading, c.pager.pageindex, c.view.showLoadMore]).toEqual([false, 1, true])
     c.loadMore()
     await flush()
     expect(NoticList.mock.calls.map((call) => call[1])).toEqual([1, 2, 2])
-    expect(c.shown.value).toHaveLength(12)
+    expect(c.view.shown).toHaveLength(12)
   })
 })
 
@@ -104,7 +104,7 @@ describe('news list replies', () => {
       const { c } = setup(vi.fn(async () => reply), wide)
       c.enter()
       await flush()
-      expect([c.showEmpty.value, c.isPagerShow.value, c.shown.value, c.state.loading]).toEqual([expected.empty, expected.pager, [], false])
+      expect([c.view.showEmpty, c.view.isPagerShow, c.view.shown, c.state.loading]).toEqual([expected.empty, expected.pager, [], false])
     }
   })
 
@@ -112,7 +112,7 @@ describe('news list replies', () => {
     const { c } = setup(vi.fn(async (): Promise<ServiceReply> => ({ result: { totalcount: 3, data: [null, { title: '甲' }, 7] } })), true)
     c.enter()
     await flush()
-    expect(titles(c.shown.value)).toEqual(['甲'])
+    expect(titles(c.view.shown)).toEqual(['甲'])
   })
 
   it('Error: the text in the plain alert box, the list as it was, noMoreMsg still updated', async () => {
@@ -125,7 +125,7 @@ describe('news list replies', () => {
     await flush()
     expect(deps.plainAlert).toHaveBeenCalledWith('会话已过期')
     expect(deps.erroralert).not.toHaveBeenCalled()
-    expect([c.shown.value.length, c.state.noMoreMsg, c.state.loading]).toEqual([6, true, false])
+    expect([c.view.shown.length, c.state.noMoreMsg, c.state.loading]).toEqual([6, true, false])
   })
 
   it('Error on the first page: the empty text, no pager', async () => {
@@ -133,7 +133,7 @@ describe('news list replies', () => {
     c.enter()
     await flush()
     expect(deps.plainAlert).toHaveBeenCalledWith('无权访问')
-    expect([c.showEmpty.value, c.isPagerShow.value, c.state.loading]).toEqual([true, false, false])
+    expect([c.view.showEmpty, c.view.isPagerShow, c.state.loading]).toEqual([true, false, false])
   })
 
   it('transport failure on entry: "拉取数据出错", the empty text, loading off', async () => {
@@ -142,7 +142,7 @@ describe('news list replies', () => {
     await flush()
     expect(deps.erroralert).toHaveBeenCalledWith('拉取数据出错')
     expect(deps.plainAlert).not.toHaveBeenCalled()
-    expect([c.showEmpty.value, c.state.loading]).toEqual([true, false])
+    expect([c.view.showEmpty, c.state.loading]).toEqual([true, false])
   })
 })
 

@@ -22,8 +22,8 @@ export interface Article {
 
 export const newsService = {
   NoticList: (pagesize: number, currentpage: number) =>
-    postHelper.multipost<NewsPage>('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
-  NoticeDetail: (id: number | null) => postHelper.multipost<Article>('NoticeDetail', { id }),
+    postHelper.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
+  NoticeDetail: (id: number | null) => postHelper.multipost('NoticeDetail', { id }),
 }
 
 export type NewsService = typeof newsService

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
 import { toast as defaultToast } from '@/utils/dialogs'
-import { replyError } from '@/utils/postHelper'
-import { frame } from '@/layout/frameState'
+import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, member, recordsOf } from '@/utils/records'
+import { useRequest } from '@/composables/useRequest'
 
 export const FOCUS_DELAY_MS = 100
 
@@ -46,7 +46,6 @@ const defaults = (): ClassMessageDeps => ({
   studentName: () => session.UserContext.name,
 })
 
-
 // Values are shown as sent; anything that is not text or a number shows as nothing.
 const shown = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
@@ -84,91 +83,28 @@ export function toView(result: unknown, studentName: string): ClassMessageView |
 
 export function classmessageController(overrides: Partial<ClassMessageDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const state = reactive({
-    loading: false,
-    details: undefined as ClassMessageView | undefined,
-    text: '',
-    /** A reply is out: further presses of "发表回复" are ignored. */
-    replying: false,
-  })
   let msgid: string | undefined
-  let latest = 0
-  // Bumped on every entry and on leaving, so a reply's outcome never lands on another visit.
-  let visit = 0
   let focusTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** Requests the details; only the latest request lands, and a failure keeps what is shown. */
-  async function load() {
-    const ticket = ++latest
-    if (msgid === undefined) {
-      state.loading = false
-      return
-    }
-    state.loading = true
-    try {
-      const reply = await deps.service.GetClassMessageDetails(msgid)
-      if (ticket !== latest) return
-      if (replyError(reply) !== undefined) return
-      const view = toView(reply.result, shown(deps.studentName()))
+  // A refused or failed request leaves the screen as it is: without content, or with what it showed.
+  const details = useRequest((id: string) => deps.service.GetClassMessageDetails(id), {
+    result(result) {
+      const view = toView(result, shown(deps.studentName()))
       if (!view) return
       state.details = view
       if (deps.isPC()) {
         clearTimeout(focusTimer)
         focusTimer = setTimeout(() => deps.focusReply(), FOCUS_DELAY_MS)
       }
-    } catch {
-      // Nothing to say: the screen simply stays without content.
-    } finally {
-      if (ticket === latest) state.loading = false
-    }
-  }
+    },
+  })
 
-  /** Entry (also when the address names another message): start afresh. */
-  function enter(rawMsgid: unknown) {
-    visit++
-    msgid = parseMsgid(rawMsgid)
-    state.details = undefined
-    state.text = ''
-    state.replying = false
-    clearTimeout(focusTimer)
-    return load()
-  }
-
-  function leave() {
-    visit++
-    latest++
-    clearTimeout(focusTimer)
-  }
-
-  // The success message resolves when it closes; another message replacing it would never
-  // let it resolve, so do not wait much longer than it lasts.
-  const closed = (message: Promise<unknown> | unknown, ms: number) =>
-    Promise.race([Promise.resolve(message), new Promise((resolve) => setTimeout(resolve, ms + 500))])
-
-  async function reply() {
-    const details = state.details
-    if (state.replying || !details) return
-    // Spaces only are sent as typed.
-    if (state.text === '') return void deps.toast('请输入回复内容', 2000)
-    state.replying = true
-    const mine = visit
-    const gone = () => visit !== mine
-    try {
-      void deps.toast('正在回复...', 2000)
-      let answer
-      try {
-        answer = await deps.service.ReplyClassMessage(details.messageid, state.text)
-      } catch {
-        if (!gone()) void deps.toast('回复失败，请稍后再试', 2000)
-        return
-      }
-      if (gone()) return
-      const error = replyError(answer)
-      if (error !== undefined) return void deps.toast(error, 1000)
-      const success = isRecord(answer.result) ? answer.result.success : undefined
+  const sending = useRequest((id: string | number, text: string) => deps.service.ReplyClassMessage(id, text), {
+    async result(result, call) {
+      const success = member(result, 'success')
       if (success === 'ok') {
         await closed(deps.toast('回复成功', 1000), 1000)
-        if (gone()) return
+        if (!call.current()) return
         state.text = ''
         void load()
         return
@@ -176,12 +112,59 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
       // A refusal told as text; anything else is no answer the student can use.
       if (typeof success === 'string' && success !== '') return void deps.toast(success, 1000)
       void deps.toast('回复失败，请稍后再试', 2000)
-    } finally {
-      if (!gone()) state.replying = false
+    },
+    refused: (text) => void deps.toast(text, 1000),
+    failed: () => void deps.toast('回复失败，请稍后再试', 2000),
+  })
+
+  const state = reactive({
+    loading: details.loading,
+    details: undefined as ClassMessageView | undefined,
+    text: '',
+    /** A reply is out: further presses of "发表回复" are ignored. */
+    replying: sending.loading,
+  })
+
+  /** Requests the details; only the latest request lands, and a failure keeps what is shown. */
+  function load(): Promise<void> {
+    if (msgid === undefined) {
+      details.cancel()
+      return Promise.resolve()
     }
+    return details.run(msgid)
+  }
+
+  /** Entry (also when the address names another message): start afresh. */
+  function enter(rawMsgid: unknown) {
+    sending.cancel()
+    msgid = parseMsgid(rawMsgid)
+    state.details = undefined
+    state.text = ''
+    clearTimeout(focusTimer)
+    return load()
+  }
+
+  function leave() {
+    details.cancel()
+    sending.cancel()
+    clearTimeout(focusTimer)
+  }
+
+  async function reply() {
+    const shownDetails = state.details
+    if (sending.loading.value || !shownDetails) return
+    // Spaces only are sent as typed.
+    if (state.text === '') return void deps.toast('请输入回复内容', 2000)
+    void deps.toast('正在回复...', 2000)
+    await sending.run(shownDetails.messageid, state.text)
   }
 
   return { state, enter, leave, load, reply }
 }
+
+// The success message resolves when it closes; another message replacing it would never
+// let it resolve, so do not wait much longer than it lasts.
+const closed = (message: Promise<unknown> | unknown, ms: number) =>
+  Promise.race([Promise.resolve(message), new Promise((resolve) => setTimeout(resolve, ms + 500))])
 
 export type ClassMessageController = ReturnType<typeof classmessageController>

@@ -21,8 +21,8 @@ function setup(send: () => Promise<ServiceReply> = async () => ({ result: { succ
 describe('class card box', () => {
   it('shows the newest board message', async () => {
     const { c, service, replies, settle } = setup()
-    void c.load()
-    expect(c.pending.value).toBe(true)
+    void c.enter()
+    expect(c.view.pending).toBe(true)
     replies[0](page(sent('带好运动鞋', true)))
     await settle()
     expect(service.GetBoardMessage).toHaveBeenCalledWith(1, 1)
@@ -41,13 +41,13 @@ describe('class card box', () => {
       SendBoardMessage: vi.fn(),
     }
     const c = classCardMessageBoxController({ service, toast: vi.fn() })
-    await c.load()
+    await c.enter()
     expect(c.state).toEqual({ loading: false, record: null })
   })
 
   it('after a send asks for the newest record again, keeps the typed text and closes the dialog', async () => {
     const { c, service, toast, replies, settle } = setup()
-    void c.load()
+    void c.enter()
     replies[0](page(sent('旧消息')))
     await settle()
     c.dialog.open()
@@ -58,7 +58,7 @@ describe('class card box', () => {
     expect(toast).toHaveBeenCalledWith('发送成功', 2000)
     expect(c.dialog.state).toMatchObject({ show: false, text: '明天带伞' })
     // The old record stays on screen while the new one is on its way.
-    expect(c.pending.value).toBe(false)
+    expect(c.view.pending).toBe(false)
     replies[1](page(sent('明天带伞'), sent('旧消息')))
     await settle()
     expect(c.state.record?.messagecontents).toBe('明天带伞')
@@ -66,7 +66,7 @@ describe('class card box', () => {
 
   it('lets only the reply to the latest request land', async () => {
     const { c, replies, settle } = setup()
-    void c.load()
+    void c.enter()
     c.dialog.open()
     c.dialog.state.text = '新消息'
     await c.dialog.submit()
@@ -80,7 +80,7 @@ describe('class card box', () => {
 
   it('a send without an answer asks nothing again and keeps the dialog open', async () => {
     const { c, service, toast } = setup(() => Promise.reject(new TransportError('network', false)))
-    void c.load()
+    void c.enter()
     c.dialog.open()
     c.dialog.state.text = '明天带伞'
     await c.dialog.submit()

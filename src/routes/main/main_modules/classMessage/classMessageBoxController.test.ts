@@ -12,7 +12,7 @@ function setup(reply: () => Promise<ServiceReply>) {
 describe('class message box', () => {
   it('shows the newest topic and leads to its conversation by messageid', async () => {
     const { c, deps } = setup(async () => ({ result: { recordcount: 9, records: [topic] } }))
-    await c.load()
+    await c.enter()
     expect(deps.service.GetClassMessage).toHaveBeenCalledWith(1, 1)
     expect(c.state).toEqual({ loading: false, message: topic })
     c.open(c.state.message!)
@@ -28,7 +28,7 @@ describe('class message box', () => {
     ['no answer', () => Promise.reject(new TransportError('http', true, 500))],
   ])('%s shows no message', async (_, reply) => {
     const { c } = setup(reply)
-    await c.load()
+    await c.enter()
     expect(c.state).toEqual({ loading: false, message: null })
   })
 })

@@ -1,36 +1,29 @@
 import { reactive } from 'vue'
 import { messageService, type ClassMessage, type MessageService } from '@/routes/msgcenter/messageService'
-import { go as defaultGo } from '@/router'
-import { replyError } from '@/utils/postHelper'
+import { go as defaultGo, type Go } from '@/router'
 import { firstRecord, member } from '@/utils/records'
+import { useRequest } from '@/composables/useRequest'
 
 export interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>
-  go: (name: string, params?: Record<string, unknown>) => unknown
+  go: Go
 }
 
-/** The newest topic posted to the student's class. */
+/** The newest topic posted to the student's class; a refused or failed request leaves the box empty. */
 export function classMessageBoxController(overrides: Partial<ClassMessageBoxDeps> = {}) {
-  const deps: ClassMessageBoxDeps = { service: messageService, go: (name, params) => defaultGo(name, params), ...overrides }
-  const state = reactive({ loading: true, message: null as ClassMessage | null })
+  const deps: ClassMessageBoxDeps = { service: messageService, go: defaultGo, ...overrides }
+  const request = useRequest(() => deps.service.GetClassMessage(1, 1), {
+    result(result) {
+      const count = Number(member(result, 'recordcount'))
+      state.message = count > 0 ? firstRecord<ClassMessage>(member(result, 'records')) : null
+    },
+  })
+  const state = reactive({ loading: request.loading, message: null as ClassMessage | null })
 
-  async function load() {
-    state.loading = true
-    try {
-      const reply = await deps.service.GetClassMessage(1, 1)
-      if (replyError(reply) !== undefined) return
-      const count = Number(member(reply.result, 'recordcount'))
-      state.message = count > 0 ? firstRecord<ClassMessage>(member(reply.result, 'records')) : null
-    } catch {
-      // Stays empty.
-    } finally {
-      state.loading = false
-    }
+  return {
+    state,
+    enter: () => request.run(),
+    leave: request.cancel,
+    open: (message: ClassMessage) => deps.go('multi.classmsg', { msgid: message.messageid }),
   }
-
-  function open(message: ClassMessage) {
-    deps.go('multi.classmsg', { msgid: message.messageid })
-  }
-
-  return { state, load, open }
 }

@@ -12,7 +12,7 @@ function setup(reply: () => Promise<ServiceReply>) {
 describe('message reminder box', () => {
   it('asks for page 1 of one and shows its reminder', async () => {
     const { c, service } = setup(async () => ({ result: { recordcount: 7, noread: 3, messages: [reminder] } }))
-    const loading = c.load()
+    const loading = c.enter()
     expect(c.state.loading).toBe(true)
     await loading
     // UserMessages takes the page index first.
@@ -28,7 +28,7 @@ describe('message reminder box', () => {
     ['no answer', () => Promise.reject(new TransportError('network', false))],
   ])('%s shows no reminder', async (_, reply) => {
     const { c } = setup(reply)
-    await c.load()
+    await c.enter()
     expect(c.state).toEqual({ loading: false, reminder: null })
   })
 })

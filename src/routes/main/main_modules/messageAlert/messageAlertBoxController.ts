@@ -1,29 +1,21 @@
 import { reactive } from 'vue'
 import { messageService, type MessageService, type Reminder } from '@/routes/msgcenter/messageService'
-import { replyError } from '@/utils/postHelper'
 import { firstRecord, member } from '@/utils/records'
+import { useRequest } from '@/composables/useRequest'
 
 export interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>
 }
 
-/** The newest reminder addressed to the student. */
+/** The newest reminder addressed to the student; a refused or failed request leaves the box empty. */
 export function messageAlertBoxController(overrides: Partial<MessageAlertBoxDeps> = {}) {
   const deps: MessageAlertBoxDeps = { service: messageService, ...overrides }
-  const state = reactive({ loading: true, reminder: null as Reminder | null })
+  const request = useRequest(() => deps.service.UserMessages(1, 1), {
+    result(result) {
+      state.reminder = firstRecord<Reminder>(member(result, 'messages'))
+    },
+  })
+  const state = reactive({ loading: request.loading, reminder: null as Reminder | null })
 
-  async function load() {
-    state.loading = true
-    try {
-      const reply = await deps.service.UserMessages(1, 1)
-      if (replyError(reply) !== undefined) return
-      state.reminder = firstRecord<Reminder>(member(reply.result, 'messages'))
-    } catch {
-      // Stays empty.
-    } finally {
-      state.loading = false
-    }
-  }
-
-  return { state, load }
+  return { state, enter: () => request.run(), leave: request.cancel }
 }

@@ -12,7 +12,7 @@ function setup(reply: () => Promise<ServiceReply>) {
 describe('news box', () => {
   it('asks for the first three items and opens one by its noticid', async () => {
     const { c, deps } = setup(async () => ({ result: { totalcount: 9, data: [item(9), item(8), item(7), item(6)] } }))
-    const loading = c.load()
+    const loading = c.enter()
     expect(c.state.loading).toBe(true)
     await loading
     expect(deps.service.NoticList).toHaveBeenCalledWith(3, 1)
@@ -30,7 +30,7 @@ describe('news box', () => {
     ['no answer', () => Promise.reject(new TransportError('timeout', false))],
   ])('%s leaves the box empty and not loading', async (_, reply) => {
     const { c } = setup(reply)
-    await c.load()
+    await c.enter()
     expect(c.state).toEqual({ loading: false, items: [] })
   })
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { isRecord } from '@/utils/records'
 
 /** Values of the frame that every screen may read. */
 export const frame = reactive({
@@ -21,8 +22,9 @@ export interface MessageSummary {
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
 
-export function applySummary(summary: MessageSummary | undefined, members: Array<keyof MessageSummary>): void {
-  if (!summary || typeof summary !== 'object') return
+/** Takes the counts of a `GetAllMessageSummary` result; members that are no number keep their values. */
+export function applySummary(summary: unknown, members: Array<keyof MessageSummary>): void {
+  if (!isRecord(summary)) return
   for (const member of members) {
     const value = count(summary[member])
     if (value === undefined) continue
