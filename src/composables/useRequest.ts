@@ -11,8 +11,8 @@ export interface RequestCall<A extends unknown[]> {
 export interface RequestHandlers<A extends unknown[]> {
   /** The reply carried no `Error`: its `result`, not yet checked (read it with `utils/records`). */
   result(result: unknown, call: RequestCall<A>): void | Promise<void>
-  /** The server refused with a text. */
-  refused?(text: string, call: RequestCall<A>): void | Promise<void>
+  /** The server refused with a text (the whole reply beside it, for the few screens that show it). */
+  refused?(text: string, call: RequestCall<A>, reply: ServiceReply): void | Promise<void>
   /** No usable reply: a transport failure, or a reply the result handler could not read. */
   failed?(error: unknown, call: RequestCall<A>): void | Promise<void>
 }
@@ -53,7 +53,7 @@ export function useRequest<A extends unknown[]>(
       if (!call.current()) return
       const text = replyError(reply)
       try {
-        if (text !== undefined) await handlers.refused?.(text, call)
+        if (text !== undefined) await handlers.refused?.(text, call, reply)
         else await handlers.result(reply.result, call)
       } catch (error) {
         // A reply of a shape the screen cannot read ends like no reply at all.

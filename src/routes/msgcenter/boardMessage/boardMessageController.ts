@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
 import { toast as defaultToast } from '@/utils/dialogs'
-import { replyError } from '@/utils/postHelper'
+import { useRequest } from '@/composables/useRequest'
 
 export const BOARD_LIMIT = 140
 
-export interface BoardMessageOptions {
-  service?: Pick<MessageService, 'SendBoardMessage'>
-  toast?: (text: string, duration?: number) => unknown
+export interface BoardMessageDeps {
+  service: Pick<MessageService, 'SendBoardMessage'>
+  toast: (text: string, duration?: number) => unknown
   /** Runs after the server took the message, before the dialog closes. */
   onSent: () => void
   /** The message center empties the text after a send; the dashboard box keeps it. */
@@ -15,10 +15,20 @@ export interface BoardMessageOptions {
 }
 
 /** The dialog that sends a message to the class's electronic board. */
-export function boardMessageController(options: BoardMessageOptions) {
-  const service = options.service ?? defaultService
-  const toast = options.toast ?? defaultToast
-  const state = reactive({ show: false, text: '', sending: false })
+export function boardMessageController(overrides: Partial<BoardMessageDeps> & Pick<BoardMessageDeps, 'onSent' | 'clearOnSent'>) {
+  const deps: BoardMessageDeps = { service: defaultService, toast: defaultToast, ...overrides }
+  // Any reply without `Error` counts as sent; a refusal keeps the dialog and its text.
+  const sending = useRequest((text: string) => deps.service.SendBoardMessage(text), {
+    result() {
+      deps.onSent()
+      deps.toast('发送成功', 2000)
+      if (deps.clearOnSent) state.text = ''
+      state.show = false
+    },
+    refused: (text) => void deps.toast(text, 2000),
+    failed: () => void deps.toast('发送失败', 2000),
+  })
+  const state = reactive({ show: false, text: '', sending: sending.loading })
   // UTF-16 units, spaces at the ends included; below zero when the text is too long.
   const remaining = computed(() => BOARD_LIMIT - state.text.length)
 
@@ -33,24 +43,9 @@ export function boardMessageController(options: BoardMessageOptions) {
 
   async function submit() {
     if (state.sending) return
-    if (state.text.length > BOARD_LIMIT) return void toast('超出了字数限制', 2000)
-    if (state.text.length === 0) return void toast('请输入内容', 2000)
-    state.sending = true
-    let reply
-    try {
-      reply = await service.SendBoardMessage(state.text)
-    } catch {
-      toast('发送失败', 2000)
-      return
-    } finally {
-      state.sending = false
-    }
-    const error = replyError(reply)
-    if (error !== undefined) return void toast(error, 2000)
-    options.onSent()
-    toast('发送成功', 2000)
-    if (options.clearOnSent) state.text = ''
-    state.show = false
+    if (state.text.length > BOARD_LIMIT) return void deps.toast('超出了字数限制', 2000)
+    if (state.text.length === 0) return void deps.toast('请输入内容', 2000)
+    await sending.run(state.text)
   }
 
   return { state, remaining, open, close, submit }

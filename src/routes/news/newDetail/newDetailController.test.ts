@@ -24,9 +24,9 @@ describe('article', () => {
     const { c, deps } = setup(async () => ({ result: ARTICLE }))
     void c.enter('1012')
     expect(deps.service.NoticeDetail).toHaveBeenCalledWith(1012)
-    expect([c.state.loading, c.failed.value]).toEqual([true, false])
+    expect([c.state.loading, c.view.failed]).toEqual([true, false])
     await flush()
-    expect([c.state.article, c.state.loading, c.failed.value]).toEqual([ARTICLE, false, false])
+    expect([c.state.article, c.state.loading, c.view.failed]).toEqual([ARTICLE, false, false])
   })
 
   it('sends a null id for an address that is no number', async () => {
@@ -44,7 +44,7 @@ describe('article', () => {
     const { c, deps } = setup(reply)
     await c.enter('3')
     expect(deps.plainAlert.mock.calls).toEqual(alert === undefined ? [] : [[alert]])
-    expect([c.state.article, c.state.loading, c.failed.value]).toEqual([null, false, true])
+    expect([c.state.article, c.state.loading, c.view.failed]).toEqual([null, false, true])
   })
 
   it('a new address while one is loading: only the newest article lands', async () => {

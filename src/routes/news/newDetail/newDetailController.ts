@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { newsService as defaultService, type Article, type NewsService } from '../newsService'
 import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
-import { replyError } from '@/utils/postHelper'
-import { latestOnly } from '@/utils/latest'
+import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
 
 export interface NewDetailDeps {
@@ -24,30 +23,24 @@ export function articleId(newid: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-
 export function newDetailController(overrides: Partial<NewDetailDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const state = reactive({ loading: false, article: null as Article | null })
   // The address can change under the open screen; only the newest article lands.
-  const latest = latestOnly()
+  // A transport failure shows no message: the screen's failure text says it.
+  const request = useRequest((id: number | null) => deps.service.NoticeDetail(id), {
+    result(result) {
+      state.article = isRecord(result) ? (result as Article) : null
+    },
+    // The whole reply, as the server sent it.
+    refused: (_text, _call, reply) => deps.plainAlert(JSON.stringify(reply)),
+  })
+  const state = reactive({ loading: request.loading, article: null as Article | null })
+  const view = reactive({ failed: computed(() => !state.loading && state.article === null) })
 
-  async function enter(newid: unknown) {
-    const ticket = latest.next()
-    state.loading = true
+  function enter(newid: unknown) {
     state.article = null
-    try {
-      const reply = await deps.service.NoticeDetail(articleId(newid))
-      if (!latest.isLatest(ticket)) return
-      if (replyError(reply) !== undefined) return void deps.plainAlert(JSON.stringify(reply))
-      state.article = isRecord(reply.result) ? (reply.result as Article) : null
-    } catch {
-      // No message: the screen's failure text says it.
-    } finally {
-      if (latest.isLatest(ticket)) state.loading = false
-    }
+    return request.run(articleId(newid))
   }
 
-  const failed = computed(() => !state.loading && state.article === null)
-
-  return { state, failed, enter }
+  return { state, view, enter, leave: request.cancel }
 }
