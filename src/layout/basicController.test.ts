@@ -7,9 +7,9 @@ import { appConfig } from '@/utils/config'
 import { parameterHelper } from '@/utils/parameterHelper'
 import { session, setUserContext } from '@/utils/session'
 import { TransportError } from '@/utils/postHelper'
+import { flush, installFakeShell, removeFakeShell } from '@/test/support'
 
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156'
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(service: Partial<FrameService> = {}, deps: Partial<FrameDeps> = {}) {
   const all = {
@@ -137,14 +137,9 @@ describe('logout', () => {
     ['iOS shell', shellUa('iPhone'), 'iOS', 'login'],
     ['Android shell', shellUa('Linux; Android 14'), 'Android', 'quit'],
   ])('in a %s', async (_name, ua, os, outcome) => {
-    const quit = vi.fn()
-    const removed: string[] = []
-    if (os) {
-      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
-      window.campusShell = {
-        osName: () => os, quit, credentials: { get: () => 'x', set: vi.fn(), remove: (k: string) => removed.push(k) },
-      } as any
-    }
+    const creds = { username: 'x', pwd: 'y' }
+    const fake = os ? installFakeShell({ os, ua, creds }) : undefined
+    const quit = vi.mocked(fake?.shell.quit ?? vi.fn())
     const { c, deps } = setup({}, { userAgent: () => ua })
     await c.logout()
     expect(parameterHelper.has('UserContext')).toBe(false)
@@ -160,9 +155,9 @@ describe('logout', () => {
       login: outcome === 'login' ? [['login']] : [],
       quit: outcome === 'quit' ? 1 : 0,
     })
-    // Outside the shell there is no credential store to clear.
-    expect(removed.sort()).toEqual(os ? ['pwd', 'username'] : [])
-    delete window.campusShell
+    // The shell's credential store is emptied; outside it there is none to touch.
+    expect(creds).toEqual(os ? {} : { username: 'x', pwd: 'y' })
+    removeFakeShell()
   })
 
   it('cancelled, nothing changes', async () => {

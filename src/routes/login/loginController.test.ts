@@ -4,21 +4,9 @@ import type { LoginService } from './loginService'
 import { TransportError } from '@/utils/postHelper'
 import { parameterHelper } from '@/utils/parameterHelper'
 import { session } from '@/utils/session'
+import { installFakeShell, removeFakeShell } from '@/test/support'
 
-const SHELL_UA = 'Mozilla/5.0 (iPhone) Html5Plus/1.0'
-
-function fakeShell(os: string, version: string, creds: Record<string, string> = {}) {
-  const opened: string[] = []
-  window.campusShell = {
-    ready: true,
-    closeSplash: vi.fn(), osName: () => os, version: () => version, openURL: (u: string) => opened.push(u),
-    quit: vi.fn(), back: vi.fn(), actionSheet: vi.fn(), captureImage: vi.fn(), pickImage: vi.fn(),
-    readFileAsDataURL: vi.fn(),
-    credentials: { get: (k) => creds[k] ?? null, set: (k, v) => { creds[k] = v }, remove: (k) => { delete creds[k] } },
-  }
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(SHELL_UA)
-  return { opened, creds }
-}
+const fakeShell = (os: string, version: string, creds: Record<string, string> = {}) => installFakeShell({ os, version, creds })
 
 function setup(service: Partial<LoginService> = {}, confirmAnswer = true) {
   const deps = {
@@ -42,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  delete window.campusShell
+  removeFakeShell()
 })
 
 describe('sign-in', () => {
@@ -157,7 +145,7 @@ describe('update check', () => {
     fakeShell('ios', '2.1.7.191027')
     const failing = setup({ checkUpdate: vi.fn(async () => { throw new Error('down') }) })
     await expect(failing.c.checkUpdate()).resolves.toBeUndefined()
-    delete window.campusShell
+    removeFakeShell()
     vi.restoreAllMocks()
     const browser = setup()
     browser.c.enter()

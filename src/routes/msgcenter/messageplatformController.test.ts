@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { messageplatformController, kindOf, type MessageplatformDeps } from './messageplatformController'
 import { frame } from '@/stores/frame'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
+import { deferred, flush } from '@/test/support'
 
 type Reply = ServiceReply | Error
 
@@ -46,13 +47,8 @@ function setup(opts: { isPC?: boolean; class?: number; board?: number; remind?: 
   return { c, deps, service, data, queue, enterWith }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = flush
 const contents = (list: Array<Record<string, unknown>>) => list.map((m) => m.messagecontents ?? m.messageid)
-const deferred = () => {
-  let resolve!: (v: ServiceReply) => void
-  const promise = new Promise<ServiceReply>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   Object.assign(frame, { allMsgCount: undefined, classescount: undefined, boardcount: undefined, remindcount: undefined })

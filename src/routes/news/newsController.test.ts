@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { newsController, articleHref, type NewsDeps } from './newsController'
 import type { NewsItem } from './newsService'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
+import { flush, heldReplies } from '@/test/support'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const news = (n: number): NewsItem[] =>
   Array.from({ length: n }, (_, i) => ({ noticid: 100 + i, title: `新闻${i + 1}`, subject: '简介', date: '2024-09-01', countnum: i }))
@@ -39,17 +39,16 @@ describe('news list, wide layout', () => {
   })
 
   it('lets only the reply to the latest page request land', async () => {
-    const replies: Array<(r: ServiceReply) => void> = []
-    const NoticList = vi.fn(() => new Promise<ServiceReply>((resolve) => replies.push(resolve)))
+    const { method: NoticList, calls: replies } = heldReplies()
     const { c } = setup(NoticList, true)
     c.enter()
-    replies[0]({ result: { totalcount: 18, data: news(6) } })
+    replies[0]!.resolve({ result: { totalcount: 18, data: news(6) } })
     await flush()
     c.pager.goto(2)
     c.pager.goto(3)
-    replies[2]({ result: { totalcount: 18, data: [{ title: '第三页' }] } })
+    replies[2]!.resolve({ result: { totalcount: 18, data: [{ title: '第三页' }] } })
     await flush()
-    replies[1]({ result: { totalcount: 18, data: [{ title: '第二页' }] } })
+    replies[1]!.resolve({ result: { totalcount: 18, data: [{ title: '第二页' }] } })
     await flush()
     expect(titles(c.view.shown)).toEqual(['第三页'])
     expect([c.pager.pageindex, c.state.loading, c.state.noMoreMsg]).toEqual([3, false, true])

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { articleId, newDetailController } from './newDetailController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
+import { flush } from '@/test/support'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const ARTICLE = { title: '图书馆延长开放时间的通知', date: '2024-09-20', count: 179, content: '<p>正文</p>' }
 
 function setup(NoticeDetail: (id: number | null) => Promise<ServiceReply>) {

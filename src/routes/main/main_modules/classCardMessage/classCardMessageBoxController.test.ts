@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { classCardMessageBoxController } from './classCardMessageBoxController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
+import { heldReplies } from '@/test/support'
 
 const sent = (messagecontents: string, isreceived = false) => ({ messagecontents, sendtime: '2024-10-08 07:20:12', isreceived })
 const page = (...records: object[]) => ({ result: { recordcount: records.length, records } })
 
 /** A board whose GetBoardMessage replies are answered by hand, in any order. */
 function setup(send: () => Promise<ServiceReply> = async () => ({ result: { success: 'OK' } })) {
-  const replies: Array<(reply: ServiceReply) => void> = []
+  const { method: GetBoardMessage, calls: replies } = heldReplies()
   const service = {
-    GetBoardMessage: vi.fn(() => new Promise<ServiceReply>((resolve) => replies.push(resolve))),
+    GetBoardMessage,
     SendBoardMessage: vi.fn(send),
   }
   const toast = vi.fn()
@@ -23,7 +24,7 @@ describe('class card box', () => {
     const { c, service, replies, settle } = setup()
     void c.enter()
     expect(c.view.pending).toBe(true)
-    replies[0](page(sent('带好运动鞋', true)))
+    replies[0]!.resolve(page(sent('带好运动鞋', true)))
     await settle()
     expect(service.GetBoardMessage).toHaveBeenCalledWith(1, 1)
     expect(c.state).toEqual({ loading: false, record: sent('带好运动鞋', true) })
@@ -48,7 +49,7 @@ describe('class card box', () => {
   it('after a send asks for the newest record again, keeps the typed text and closes the dialog', async () => {
     const { c, service, toast, replies, settle } = setup()
     void c.enter()
-    replies[0](page(sent('旧消息')))
+    replies[0]!.resolve(page(sent('旧消息')))
     await settle()
     c.dialog.open()
     c.dialog.state.text = '明天带伞'
@@ -59,7 +60,7 @@ describe('class card box', () => {
     expect(c.dialog.state).toMatchObject({ show: false, text: '明天带伞' })
     // The old record stays on screen while the new one is on its way.
     expect(c.view.pending).toBe(false)
-    replies[1](page(sent('明天带伞'), sent('旧消息')))
+    replies[1]!.resolve(page(sent('明天带伞'), sent('旧消息')))
     await settle()
     expect(c.state.record?.messagecontents).toBe('明天带伞')
   })
@@ -70,10 +71,10 @@ describe('class card box', () => {
     c.dialog.open()
     c.dialog.state.text = '新消息'
     await c.dialog.submit()
-    replies[1](page(sent('新消息')))
+    replies[1]!.resolve(page(sent('新消息')))
     await settle()
     expect(c.state).toEqual({ loading: false, record: sent('新消息') })
-    replies[0](page(sent('旧消息')))
+    replies[0]!.resolve(page(sent('旧消息')))
     await settle()
     expect(c.state.record?.messagecontents).toBe('新消息')
   })
