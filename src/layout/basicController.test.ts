@@ -113,6 +113,20 @@ describe('menus and header controls', () => {
     expect(header.headerTitle).toBe('T')
   })
 
+  it.each([
+    ['http://news.school.test/a', '_blank', [['http://news.school.test/a', '_blank', 'noopener']]],
+    ['https://school.test/b', undefined, [['https://school.test/b', '_self', 'noopener']]],
+    ['javascript:alert(1)', '_blank', []],
+    ['data:text/html,<script>x</script>', '_blank', []],
+    ['/relative/page', '_blank', []],
+    ['itms-services:///?action=download-manifest&url=http://x/m.plist', '_blank', []],
+  ])('a banner slide linking to %j opens only an http(s) address', (linkutl, linktarget, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const { c } = setup()
+    c.openSlide({ imgurl: 'a.jpg', linkutl, linktarget })
+    expect(open.mock.calls).toEqual(opened)
+  })
+
   it('back goes to the dashboard from a first-level screen, one step back deeper', () => {
     const { c, deps } = setup()
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)

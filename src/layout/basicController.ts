@@ -9,7 +9,7 @@ import { confirmed as defaultConfirmed, toast as defaultToast } from '@/utils/di
 import { imageHelper } from '@/utils/imageHelper'
 import { replyError } from '@/utils/postHelper'
 import { clearSession, hasStoredSession, session, setUserInfo } from '@/utils/session'
-import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
+import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { isRecord, recordsOf } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 
@@ -237,7 +237,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
   }
 
   function openSlide(slide: BannerSlide) {
-    if (!isOpenableUrl(slide.linkutl)) return
+    if (!isHttpUrl(slide.linkutl)) return
     window.open(slide.linkutl, typeof slide.linktarget === 'string' && slide.linktarget ? slide.linktarget : '_self', 'noopener')
   }
 

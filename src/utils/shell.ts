@@ -65,9 +65,15 @@ export function shellOs(): string {
   }
 }
 
+const HTTP = /^https?:\/\//i
 const OPENABLE = /^(https?:\/\/|itms-services:)/i
 
-/** Outside addresses are handed to the system only when they are http(s) or the iOS installer. */
+/** An address from outside (a banner link, an update address) that may be opened: http(s) only. */
+export function isHttpUrl(url: unknown): url is string {
+  return typeof url === 'string' && HTTP.test(url.trim())
+}
+
+/** What the shell is handed to open: http(s), or the iOS installer built around an http(s) manifest. */
 export function isOpenableUrl(url: unknown): url is string {
   return typeof url === 'string' && OPENABLE.test(url.trim())
 }

@@ -109,6 +109,10 @@ describe('update check', () => {
     ['ios', '2.1.7.191027', '2.1.8.200101', 'http://s/manifest.plist', 'itms-services:///?action=download-manifest&url=http://s/manifest.plist'],
     ['android', '2.1.7.191027', '2.1.10.1', 'http://s/student.apk', 'http://s/student.apk'],
     ['android', '2.1.7.191027', '2.1.8', 'javascript:alert(1)', undefined],
+    // The iOS installer address is built only around an http(s) manifest.
+    ['ios', '2.1.7.191027', '2.1.8', 'javascript:alert(1)', undefined],
+    ['ios', '2.1.7.191027', '2.1.8', 'itms-services:///?action=download-manifest&url=javascript:x', undefined],
+    ['ios', '2.1.7.191027', '2.1.8', 'file:///etc/manifest.plist', undefined],
   ])('%s %s against %s offers the update and opens %s', async (os, local, remote, address, opened) => {
     const shell = fakeShell(os, local)
     const { c, deps } = setup({ checkUpdate: vi.fn(async () => ({ Version: remote, Address: address })) })

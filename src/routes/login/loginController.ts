@@ -3,7 +3,7 @@ import { loginService as defaultService, type LoginService } from './loginServic
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
 import { replyError, TransportError } from '@/utils/postHelper'
 import { setUserContext, setUserInfo } from '@/utils/session'
-import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
+import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
 import { go as defaultGo, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
@@ -52,7 +52,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (newest && compareVersions(local, newest) < 0) {
       if (!(await deps.confirmed('有新版本更新!'))) return
       const address = answer.Address
-      if (!isOpenableUrl(address)) return
+      if (!isHttpUrl(address)) return
       shell.openURL(os === 'ios' ? 'itms-services:///?action=download-manifest&url=' + address : address)
       return
     }
