@@ -13,9 +13,9 @@ function parse(markup: string) {
   let shapes = cache.get(markup)
   if (!shapes) {
     shapes = []
-    for (const [, tag, attrs] of markup.matchAll(ELEMENT)) {
+    for (const [, tag = '', attrs = ''] of markup.matchAll(ELEMENT)) {
       const props: Record<string, string> = {}
-      for (const [, name, value] of attrs.matchAll(ATTRIBUTE)) if (ALLOWED.has(name)) props[name] = value
+      for (const [, name = '', value = ''] of attrs.matchAll(ATTRIBUTE)) if (ALLOWED.has(name)) props[name] = value
       shapes.push([tag, props])
     }
     cache.set(markup, shapes)

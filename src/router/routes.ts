@@ -97,5 +97,5 @@ export const isFrameState = (name: unknown) => typeof name === 'string' && name.
 
 /** Names of a pattern's path parameters, in order. */
 export function pathParamNames(path: string): string[] {
-  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1])
+  return [...path.matchAll(/:(\w+)/g)].map((m) => m[1] ?? '')
 }

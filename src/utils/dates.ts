@@ -11,7 +11,7 @@ const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 
 /** Week-day name ("周一" … "周日") of a date. */
 export function weekdayName(date: Dayjs | Date): string {
-  return WEEKDAYS[dayjs(date).day()]
+  return WEEKDAYS[dayjs(date).day()] ?? ''
 }
 
 const SERVER_FORMATS = [SECOND, MINUTE, DAY, 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD HH:mm', 'YYYY/MM/DD', 'YYYY-MM-DDTHH:mm:ss']

@@ -31,16 +31,16 @@ describe('service envelope', () => {
     ['a record is sent as given', () => postHelper.multipost('Login', { username: 'a' }), true, { username: 'a' }],
   ])('%s', async (_name, call, present, value) => {
     await call()
-    expect('parameter' in calls[0].body).toBe(present)
-    expect(calls[0].body.parameter).toEqual(value)
+    expect('parameter' in calls[0]!.body).toBe(present)
+    expect(calls[0]!.body.parameter).toEqual(value)
   })
 
   it('carries only angent and appkey without a session, token and userid with one', async () => {
     await postHelper.multipost('Login', {})
-    expect(calls[0].body.head).toEqual({ angent: 'web', appkey: APPKEY })
+    expect(calls[0]!.body.head).toEqual({ angent: 'web', appkey: APPKEY })
     session.UserContext = { token: 'T1', userid: 42 }
     await postHelper.multipost('UserProfiles', {})
-    expect(calls[1].body.head).toEqual({ angent: 'web', token: 'T1', userid: 42, appkey: APPKEY })
+    expect(calls[1]!.body.head).toEqual({ angent: 'web', token: 'T1', userid: 42, appkey: APPKEY })
     expect(APPKEY).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/)
   })
 
@@ -50,7 +50,7 @@ describe('service envelope', () => {
     [['Consume', {}, 'Consumption'], 'http://school.test:8080/Services/Consumption/Consume/json'],
   ] as const)('multipost %j calls %s', async (args, url) => {
     await (postHelper.multipost as any)(...args)
-    expect(calls[0].url).toBe(url)
+    expect(calls[0]!.url).toBe(url)
   })
 })
 

@@ -112,7 +112,7 @@ describe('entry', () => {
     const { c, deps, enterWith } = setup()
     await enterWith('')
     c.openTab('messageAlert')
-    c.openMessage(c.view.list[2])
+    c.openMessage(c.view.list[2]!)
     expect(deps.go.mock.calls).toEqual([['multi.msgcenter', { type: 'messageAlert' }], ['multi.classmsg', { msgid: 3 }]])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { articleId, newDetailController } from './newDetailController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { flush } from '@/test/support'
+import { flush, heldReplies } from '@/test/support'
 
 const ARTICLE = { title: '图书馆延长开放时间的通知', date: '2024-09-20', count: 179, content: '<p>正文</p>' }
 
@@ -48,13 +48,13 @@ describe('article', () => {
   })
 
   it('a new address while one is loading: only the newest article lands', async () => {
-    const replies: Array<(r: ServiceReply) => void> = []
-    const { c } = setup(() => new Promise((resolve) => replies.push(resolve)))
+    const { method, calls: replies } = heldReplies<[number | null]>()
+    const { c } = setup(method)
     void c.enter('1')
     void c.enter('2')
-    replies[1]({ result: { ...ARTICLE, title: '二' } })
+    replies[1]!.resolve({ result: { ...ARTICLE, title: '二' } })
     await flush()
-    replies[0]({ result: { ...ARTICLE, title: '一' } })
+    replies[0]!.resolve({ result: { ...ARTICLE, title: '一' } })
     await flush()
     expect([c.state.article?.title, c.state.loading]).toEqual(['二', false])
   })

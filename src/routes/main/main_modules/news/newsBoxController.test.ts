@@ -18,7 +18,7 @@ describe('news box', () => {
     expect(deps.service.NoticList).toHaveBeenCalledWith(3, 1)
     expect(c.state.items.map((n) => n.noticid)).toEqual([9, 8, 7])
     expect(c.state.loading).toBe(false)
-    c.open(c.state.items[1])
+    c.open(c.state.items[1]!)
     expect(deps.go).toHaveBeenCalledWith('multi.newDetail', { newid: 8 })
   })
 
