@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, SHOTS, type World, type Layout } from './world'
+import { startWorld, signIn, shot, pullDown, SHOTS, type World, type Layout } from './world'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -158,6 +158,28 @@ describe('school news, narrow layout', () => {
     expect(await content.locator('a').getAttribute('target')).toBe('_blank')
     const width = await content.evaluate((el) => [el.scrollWidth, el.clientWidth])
     expect(width[0]).toBeLessThanOrEqual(width[1] + 1)
+    expect(dialogs).toEqual([])
+  })
+
+  it('pulling the list down reloads it from page 1, with what the server holds now', async () => {
+    const { page, dialogs } = await openNews('narrow')
+    await page.getByRole('button', { name: '加载更多' }).click()
+    await expect.poll(() => page.locator('.nl__item').count()).toBe(12)
+
+    const news = world.server.data.news
+    const fresh = { ...news[0]!, noticid: 9901, title: '下拉刷新后出现的新闻', countnum: 0 }
+    news.unshift(fresh)
+    try {
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await pullDown(page, '.nl__list')
+      await expect.poll(() => listTitles(page).then((t) => t[0])).toBe(fresh.title)
+      // Page 1 again, alone: the pages loaded before are dropped.
+      expect(await listTitles(page)).toEqual(news.slice(0, 6).map((n) => n.title))
+      await expect.poll(() => page.locator('.van-pull-refresh__head').innerText()).toBe('')
+      expect(await page.getByRole('button', { name: '加载更多' }).isVisible()).toBe(true)
+    } finally {
+      news.splice(news.indexOf(fresh), 1)
+    }
     expect(dialogs).toEqual([])
   })
 })

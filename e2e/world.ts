@@ -135,3 +135,18 @@ export async function shot(page: Page, name: string) {
 }
 
 export const shellCalls = (page: Page) => page.evaluate(() => (window as any).__shellCalls as unknown[][])
+
+/** Drags the page down from the top of `selector` with a finger, as a phone user pulls a list to reload it. */
+export async function pullDown(page: Page, selector: string, distance = 160) {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error('nothing to pull: ' + selector)
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 8 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -24,7 +24,7 @@ export function deferred<T = ServiceReply>(): Deferred<T> {
 
 /**
  * A service method whose replies the test hands out by hand, in any order:
- * `calls[i]` is the i-th request's reply still to come.
+ * `calls[i]` holds the i-th request's reply until the test settles it.
  */
 export function heldReplies<A extends unknown[] = unknown[]>() {
   const calls: Array<Deferred<ServiceReply>> = []

@@ -14,7 +14,7 @@ export interface BoxDef {
   wideOnly: boolean
   /** Stands in the right column in the wide layout. */
   right: boolean
-  /** The box itself, fetched only when the student is granted it; absent until the box is built. */
+  /** The box itself, fetched only when the student is granted it; a code without one shows nothing. */
   page?: () => Promise<Component | { default: Component }>
 }
 

@@ -30,7 +30,7 @@ describe('right column', () => {
 })
 
 describe('box selection', () => {
-  // As the demo student's list comes: shuffled, a repeat, a code nobody knows, boxes not built yet.
+  // As the demo student's list comes: shuffled, a repeat, a code nobody knows, codes without a box.
   const list = modules('news', 'check', 'classMessage', 'payment', 'weather', 'messageAlert', 'check', 'classCardMessage', 'news')
 
   it('follows the page order, not the reply, and builds each granted box once', () => {
@@ -89,7 +89,7 @@ describe('dashboard', () => {
 
   it.each<[string, string[], boolean]>([
     ['codes nobody knows', ['weather'], true],
-    ['boxes still to come', ['check', 'payment'], true],
+    ['codes without a box', ['check', 'payment'], true],
     ['wide-only boxes in the narrow layout', ['classMessage', 'classCardMessage', 'messageAlert'], false],
   ])('a list of %s shows no box and no empty text', async (_, codes, wide) => {
     const { c } = setup(async () => ({ result: modules(...codes) }), wide)
