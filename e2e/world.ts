@@ -83,7 +83,7 @@ export interface World {
 export async function startWorld(serverOptions: Parameters<typeof createDemoServer>[0] = {}): Promise<World> {
   const executablePath = findChrome()
   if (!executablePath) throw new Error('No Chromium: set CHROME_PATH or install Debian chromium')
-  const server = await createDemoServer({ port: 0, distDir: DIST, ...serverOptions })
+  const server = await createDemoServer({ port: 0, distDir: DIST, testHooks: true, ...serverOptions })
   const browser = await chromium.launch({ executablePath, args: CHROME_ARGS })
   const contexts: BrowserContext[] = []
   mkdirSync(SHOTS, { recursive: true })
