@@ -64,15 +64,21 @@ export class SignInGuard {
     )
   }
 
-  failed(username: string, address: string): void {
+  /**
+   * Counts an attempt as failed before its password is checked, so a burst of
+   * parallel guesses cannot all slip in under the threshold.
+   */
+  attempt(username: string, address: string): void {
     const t = this.now()
     this.count(this.accounts, username, t)
     this.count(this.addresses, address, t)
   }
 
-  /** A correct password clears the account's failures; the address keeps its own. */
-  succeeded(username: string): void {
+  /** A correct password clears the account's failures and takes back the address's count of it. */
+  succeeded(username: string, address: string): void {
     this.accounts.delete(username)
+    const f = this.addresses.get(address)
+    if (f && --f.count <= 0) this.addresses.delete(address)
   }
 
   get tracked(): number {

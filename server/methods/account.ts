@@ -3,7 +3,7 @@ import { record, text } from '../params'
 import { verifyPassword, waitText } from '../signin'
 import { open, signedIn, type MethodTable } from './types'
 
-// Longer than any real user name or password; refused before any hashing.
+// Longer than any real user name or password; refused without hashing.
 const MAX_CREDENTIAL = 128
 
 export const accountMethods: MethodTable = {
@@ -12,15 +12,17 @@ export const accountMethods: MethodTable = {
     const username = text(p, 'username')
     const password = text(p, 'password')
     if (username === '' || password === '') return fail('用户名或密码不能为空')
-    if (username.length > MAX_CREDENTIAL || password.length > MAX_CREDENTIAL) return fail('用户名或密码错误')
-    const wait = guard.waitFor(username, address)
+    // Backoff records keep only the start of a name, so long names cannot bloat them.
+    const account = username.slice(0, MAX_CREDENTIAL)
+    const wait = guard.waitFor(account, address)
     if (wait > 0) return fail(waitText(wait))
-    const student = Object.hasOwn(store.students, username) ? store.students[username] : undefined
-    if (!(await verifyPassword(password, student?.credential)) || !student) {
-      guard.failed(username, address)
+    guard.attempt(account, address)
+    const fits = username.length <= MAX_CREDENTIAL && password.length <= MAX_CREDENTIAL
+    const student = fits && Object.hasOwn(store.students, username) ? store.students[username] : undefined
+    if (!fits || !(await verifyPassword(password, student?.credential)) || !student) {
       return fail('用户名或密码错误')
     }
-    guard.succeeded(username)
+    guard.succeeded(account, address)
     const { token } = sessions.issue(student.context.userid, username)
     return ok({ token, ...student.context })
   }),
