@@ -23,7 +23,13 @@ async function main() {
     await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   }
   const port = Number(process.env.PORT ?? 8080)
-  const server = await createDemoServer({ port, log: true, settings: settingsFromEnv(), publicUrl: publicUrlFromEnv() })
+  const server = await createDemoServer({
+    port,
+    host: process.env.DEMO_HOST || undefined,
+    log: true,
+    settings: settingsFromEnv(),
+    publicUrl: publicUrlFromEnv(),
+  })
   console.log(`\nDemo school server: ${server.url}`)
   console.log(`Student client:     ${server.publicUrl}/Addons/Vexa.MultiPlatform.Html/index.html\n`)
   console.log('Demo accounts:')

@@ -6,6 +6,7 @@ import { CLIENT_START } from './static'
 const port = Number(process.env.PORT ?? 8080)
 const server = await createDemoServer({
   port,
+  host: process.env.DEMO_HOST || undefined,
   appkey: configuredAppkey(),
   log: process.env.DEMO_LOG === '1',
   settings: settingsFromEnv(),
