@@ -68,7 +68,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<D
     const raw = env[name]
     if (raw === undefined || raw.trim() === '') continue
     const n = Number(raw)
-    if (Number.isFinite(n) && n > 0) out[key] = Math.round(n * unit)
+    if (Number.isFinite(n) && n > 0) out[key] = Math.max(1, Math.round(n * unit))
     else console.warn(`[demo-server] ignoring ${name}=${raw}: not a positive number`)
   }
   if (env.DEMO_TRUST_PROXY === '1') out.trustProxy = true
