@@ -77,15 +77,19 @@ export interface World {
   browser: Browser
   /** A fresh browser profile showing the client's address (hash part given). */
   open(hash?: string, options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
+  /** What the Content-Security-Policy blocked so far, emptied; close() fails on any left. */
+  takeBlocked(): string[]
   close(): Promise<void>
 }
 
 export async function startWorld(serverOptions: Parameters<typeof createDemoServer>[0] = {}): Promise<World> {
   const executablePath = findChrome()
   if (!executablePath) throw new Error('No Chromium: set CHROME_PATH or install Debian chromium')
-  const server = await createDemoServer({ port: 0, distDir: DIST, ...serverOptions })
+  const server = await createDemoServer({ port: 0, distDir: DIST, testHooks: true, ...serverOptions })
   const browser = await chromium.launch({ executablePath, args: CHROME_ARGS })
   const contexts: BrowserContext[] = []
+  // Anything the server's Content-Security-Policy blocks fails the file's walks.
+  const blocked: string[] = []
   mkdirSync(SHOTS, { recursive: true })
 
   return {
@@ -102,16 +106,23 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
         deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai',
       })
       contexts.push(context)
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) blocked.push(`${message.location().url}:${message.location().lineNumber} ${message.text().slice(0, 90)}`)
+      })
       if (options.shell) await context.addInitScript(shellScript(options.shell))
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
       await page.goto(server.url + CLIENT + (hash ? '#' + hash : ''))
       return { page, context }
     },
+    takeBlocked() {
+      return blocked.splice(0)
+    },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined)
       await browser.close().catch(() => undefined)
       await server.close()
+      if (blocked.length) throw new Error(`blocked by the Content-Security-Policy:\n${blocked.join('\n')}`)
     },
   }
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { createDemoServer } from '../server/app'
 import { DEMO_ACCOUNTS } from '../server/seed'
+import { publicUrlFromEnv, settingsFromEnv } from '../server/settings'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist', 'index.html')
@@ -22,9 +23,15 @@ async function main() {
     await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   }
   const port = Number(process.env.PORT ?? 8080)
-  const server = await createDemoServer({ port, log: true })
+  const server = await createDemoServer({
+    port,
+    host: process.env.DEMO_HOST || undefined,
+    log: true,
+    settings: settingsFromEnv(),
+    publicUrl: publicUrlFromEnv(),
+  })
   console.log(`\nDemo school server: ${server.url}`)
-  console.log(`Student client:     ${server.url}/Addons/Vexa.MultiPlatform.Html/index.html\n`)
+  console.log(`Student client:     ${server.publicUrl}/Addons/Vexa.MultiPlatform.Html/index.html\n`)
   console.log('Demo accounts:')
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.username.padEnd(10)} ${account.password.padEnd(8)} ${account.name}  ${account.section}  ${account.note}`)

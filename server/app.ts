@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { METHODS } from './methods'
+import { headUserid } from './params'
 import {
   CORS_HEADERS,
   DEFAULT_APPKEY,
@@ -12,13 +13,15 @@ import {
   fail,
   parseEnvelope,
   readBody,
-  requestHost,
   sendJson,
   serviceKey,
   type Envelope,
   type Reply,
 } from './protocol'
-import { seed } from './seed'
+import { Sessions } from './sessions'
+import { DEFAULT_SETTINGS, originOf, type DemoSettings } from './settings'
+import { SignInGuard } from './signin'
+import { newPhotoIds, seed } from './seed'
 import {
   CLIENT_PREFIX,
   CLIENT_START,
@@ -27,6 +30,7 @@ import {
   SCHOOL_LOGIN_PAGE,
   SERVER_DIR,
   notFound,
+  pageHeaders,
   sendText,
   serveClient,
   serveResource,
@@ -43,16 +47,28 @@ export interface DemoServerOptions {
   distDir?: string
   updateVersion?: string
   log?: boolean
+  /** limits and timeouts; those left out keep DEFAULT_SETTINGS */
+  settings?: Partial<DemoSettings>
+  /** the origin students reach the server at (behind a proxy, "https://…"); default the listening address */
+  publicUrl?: string
+  /** the X-Demo-Delay header; only servers built by the tests have it */
+  testHooks?: boolean
+  /** clock of session expiry and sign-in backoff */
+  now?: () => number
 }
 
 export interface DemoServer {
   url: string
+  /** the origin used in addresses the server hands out */
+  publicUrl: string
   port: number
   close(): Promise<void>
-  /** re-seed all data; sign-in tokens stay valid */
+  /** re-seed all data; sign-in tokens and photo ids stay valid */
   reset(): void
   setUpdateVersion(v: string): void
   readonly data: DemoStore
+  readonly sessions: Sessions
+  readonly settings: Readonly<DemoSettings>
 }
 
 /**
@@ -69,20 +85,39 @@ export function configuredAppkey(): string {
   return DEFAULT_APPKEY
 }
 
+export interface Dispatcher {
+  store: DemoStore
+  sessions: Sessions
+  guard: SignInGuard
+  appkey: string
+  base: string
+  now: () => number
+}
+
 /** Runs one service call against the store; never throws. */
-export function dispatch(store: DemoStore, appkey: string, key: string | null, env: Envelope | null, host: string): Reply {
+export async function dispatch(d: Dispatcher, key: string | null, env: Envelope | null, address: string): Promise<Reply> {
   if (!env) return fail(ERR.badRequest)
-  if (env.head.appkey !== appkey) return fail(ERR.appkey)
+  if (env.head.appkey !== d.appkey) return fail(ERR.appkey)
   const entry = key ? METHODS.get(key) : undefined
   if (!entry) return fail(ERR.unknownMethod)
   try {
-    const base = { store, param: env.hasParameter ? env.parameter : undefined, host, now: new Date() }
-    if (entry.open) return entry.run(base)
-    const { token, userid } = env.head
-    const session = typeof token === 'string' ? store.sessions.get(token) : undefined
-    const student = session && String(userid) === String(session.userid) ? studentByUserid(store, session.userid) : undefined
+    const base = {
+      store: d.store,
+      sessions: d.sessions,
+      guard: d.guard,
+      param: env.hasParameter ? env.parameter : undefined,
+      base: d.base,
+      address,
+      now: new Date(d.now()),
+    }
+    if (entry.open) return await entry.run(base)
+    const { token } = env.head
+    const userid = headUserid(env.head.userid)
+    // Unknown, expired and dropped tokens all get the same answer.
+    const session = typeof token === 'string' && userid !== null ? d.sessions.use(token, userid) : undefined
+    const student = session && studentByUserid(d.store, session.userid)
     if (!session || !student) return fail(ERR.expired)
-    return entry.run({ ...base, student, session })
+    return await entry.run({ ...base, student, session })
   } catch (e) {
     if (e instanceof ParamError) return fail(e.message)
     console.error(`[demo-server] ${key} failed:`, e)
@@ -95,17 +130,28 @@ interface Request {
   res: ServerResponse
   pathname: string
   query: URLSearchParams
-  host: string
 }
+
+// What the placeholder sign-in form may post; it is read and dropped.
+const SCHOOL_LOGIN_BODY_LIMIT = 4096
 
 export async function createDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const appkey = opts.appkey ?? configuredAppkey()
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   const bindHost = opts.host ?? '127.0.0.1'
+  const settings: DemoSettings = { ...DEFAULT_SETTINGS, ...opts.settings }
+  const now = opts.now ?? Date.now
+  const publicOrigin = opts.publicUrl === undefined ? undefined : originOf(opts.publicUrl)
+  if (publicOrigin === null) throw new Error(`public address ${opts.publicUrl} is not an http(s) address`)
   let updateVersion = opts.updateVersion ?? DEFAULT_UPDATE_VERSION
-  let store = seed()
+  const photoIds = newPhotoIds()
+  let store = seed(new Date(now()), photoIds)
+  const sessions = new Sessions(settings, now)
+  const guard = new SignInGuard(settings, now)
   const timers = new Set<NodeJS.Timeout>()
   const log = (line: string) => opts.log && console.log(`[demo-server] ${line}`)
+  let base = ''
+  let headers: Record<string, string> = {}
 
   const wait = (ms: number) =>
     ms <= 0
@@ -117,20 +163,34 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
           }, ms)
           timers.add(t)
         })
+  const testDelay = (req: IncomingMessage) => (opts.testHooks ? wait(demoDelay(req)) : Promise.resolve())
+
+  function clientAddress(req: IncomingMessage): string {
+    const forwarded = req.headers['x-forwarded-for']
+    if (settings.trustProxy && typeof forwarded === 'string') {
+      // The proxy appends the address it saw; anything before it is the caller's claim.
+      const last = forwarded.split(',').pop()?.trim()
+      if (last) return last
+    }
+    return req.socket.remoteAddress ?? ''
+  }
 
   async function service(r: Request): Promise<void> {
     const key = serviceKey(r.pathname)
     let reply: Reply
     if (r.req.method !== 'POST') {
+      r.req.resume()
       reply = fail(ERR.badRequest)
     } else {
-      const body = await readBody(r.req)
+      const limit = (key ? METHODS.get(key)?.bodyLimit : undefined) ?? settings.bodyLimitBytes
+      const body = await readBody(r.req, limit)
       if (!body.ok && body.reason === 'aborted') return
-      await wait(demoDelay(r.req))
-      reply = dispatch(store, appkey, key, body.ok ? parseEnvelope(body.text) : null, r.host)
+      await testDelay(r.req)
+      const env = body.ok ? parseEnvelope(body.text) : null
+      reply = await dispatch({ store, sessions, guard, appkey, base, now }, key, env, clientAddress(r.req))
     }
     log(`${r.req.method} ${key ?? r.pathname} → ${'Error' in reply ? `Error ${reply.Error}` : 'result'}`)
-    sendJson(r.res, 200, reply)
+    if (!r.res.destroyed) sendJson(r.res, 200, reply, CORS_HEADERS)
   }
 
   // GET and HEAD routes, first match wins.
@@ -143,13 +203,13 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     [(p) => p === RESOURCE_PAGE, ({ req, res, query }) => serveResource(req, res, store, query)],
     [(p) => p.startsWith('/Upload/'), ({ req, res, pathname }) => serveUpload(req, res, pathname)],
     [(p) => p === SCHOOL_LOGIN_PAGE, ({ req, res }) => serveSchoolLogin(req, res)],
-    [(p) => p === '/AppUpdate/Check', ({ res, query, host }) => serveUpdateCheck(res, query, host, updateVersion)],
-    [(p) => p.startsWith('/AppUpdate/download/'), ({ req, res, pathname, host }) => {
-      if (!serveDownload(req, res, pathname.slice('/AppUpdate/download/'.length), host, updateVersion)) notFound(req, res)
+    [(p) => p === '/AppUpdate/Check', ({ res, query }) => serveUpdateCheck(res, query, base, updateVersion)],
+    [(p) => p.startsWith('/AppUpdate/download/'), ({ req, res, pathname }) => {
+      if (!serveDownload(req, res, pathname.slice('/AppUpdate/download/'.length), base, updateVersion)) notFound(req, res)
     }],
   ]
 
-  async function handle(req: IncomingMessage, res: ServerResponse, port: number): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/'
     const q = url.indexOf('?')
     const r: Request = {
@@ -157,35 +217,53 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       res,
       pathname: q < 0 ? url : url.slice(0, q),
       query: new URLSearchParams(q < 0 ? '' : url.slice(q + 1)),
-      host: requestHost(req, `127.0.0.1:${port}`),
     }
-    res.setHeader('Access-Control-Allow-Origin', '*')
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': 0 })
+    if (r.pathname.startsWith('/Services/')) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': 0 })
+        res.end()
+        return
+      }
+      return service(r)
+    }
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+    if (req.method === 'POST' && r.pathname === SCHOOL_LOGIN_PAGE) {
+      // The placeholder signs nobody in: drop what was posted and show the page again.
+      await readBody(req, SCHOOL_LOGIN_BODY_LIMIT)
+      if (res.destroyed) return
+      res.writeHead(303, { Location: SCHOOL_LOGIN_PAGE, 'Content-Length': 0 })
       res.end()
       return
     }
-    if (r.pathname.startsWith('/Services/')) return service(r)
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       req.resume()
-      return sendText(req, res, 405, 'Method Not Allowed', undefined, { Allow: 'GET, HEAD, OPTIONS' })
+      return sendText(req, res, 405, 'Method Not Allowed', undefined, { Allow: 'GET, HEAD' })
     }
-    await wait(demoDelay(req))
+    await testDelay(req)
     const route = routes.find(([test]) => test(r.pathname))
     if (route) await route[1](r)
     else notFound(req, res)
     log(`${req.method} ${r.pathname} → ${res.statusCode}`)
   }
 
-  let port = 0
-  const server = createServer((req, res) => {
-    handle(req, res, port).catch((e) => {
-      console.error('[demo-server] request failed:', e)
-      if (res.headersSent) res.destroy()
-      else if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.internal))
-      else sendText(req, res, 500, 'Internal Server Error')
-    })
-  })
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs)
+  const server = createServer(
+    {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout,
+      // Node checks those timeouts on this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+    (req, res) => {
+      handle(req, res).catch((e) => {
+        console.error('[demo-server] request failed:', e)
+        if (res.headersSent) res.destroy()
+        else if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.internal), CORS_HEADERS)
+        else sendText(req, res, 500, 'Internal Server Error')
+      })
+    },
+  )
+  server.maxConnections = settings.maxConnections
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -194,19 +272,23 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       resolve()
     })
   })
-  port = (server.address() as AddressInfo).port
+  const port = (server.address() as AddressInfo).port
   const shownHost = bindHost === '0.0.0.0' || bindHost === '::' ? '127.0.0.1' : bindHost.includes(':') ? `[${bindHost}]` : bindHost
+  const url = `http://${shownHost}:${port}`
+  base = publicOrigin ?? url
+  headers = pageHeaders(base)
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
+    publicUrl: base,
     port,
     get data() {
       return store
     },
+    sessions,
+    settings,
     reset() {
-      const sessions = store.sessions
-      store = seed()
-      store.sessions = sessions
+      store = seed(new Date(now()), photoIds)
     },
     setUpdateVersion(v: string) {
       updateVersion = v

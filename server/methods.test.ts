@@ -36,7 +36,7 @@ describe('Login', () => {
     const second = await api.as('2024001')
     server.reset()
     for (const call of [first, second]) expect((await call('UserProfiles', {})).result.name).toBe('李明轩')
-    expect(server.data.sessions.size).toBeGreaterThanOrEqual(2)
+    expect(server.sessions.size).toBeGreaterThanOrEqual(2)
   })
 })
 
@@ -44,9 +44,9 @@ describe('board messages', () => {
   it('a sent message comes first, unreceived, and raises the counts', async () => {
     const call = await api.as('2024001')
     const before = (await call('GetAllMessageSummary')).result
-    expect(await call('SendBoardMessage', { message: '   ' })).toEqual({ result: { success: 'OK' } })
+    expect(await call('SendBoardMessage', { message: '  明天带伞  ' })).toEqual({ result: { success: 'OK' } })
     const list = (await call('GetBoardMessage', { pagesize: 4, pageindex: 1 })).result
-    expect(list.records[0]).toMatchObject({ messagecontents: '   ', isreceived: false })
+    expect(list.records[0]).toMatchObject({ messagecontents: '  明天带伞  ', isreceived: false })
     expect(list.records[0].sendtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(list.recordcount).toBe(7)
     const after = (await call('GetAllMessageSummary')).result
@@ -54,11 +54,12 @@ describe('board messages', () => {
   })
 
   it.each([
-    ['empty', ''],
-    ['141 units', '班'.repeat(141)],
-  ])('refuses a %s message and stores nothing', async (_n, message) => {
+    ['empty', '', '消息内容不能为空'],
+    ['blank', ' \u3000\n', '消息内容不能为空'],
+    ['141 units', '班'.repeat(141), '消息内容不能超过140个字'],
+  ])('refuses a %s message and stores nothing', async (_n, message, error) => {
     const call = await api.as('2024001')
-    expect(await call('SendBoardMessage', { message })).toEqual({ Error: '消息内容应为1到140个字' })
+    expect(await call('SendBoardMessage', { message })).toEqual({ Error: error })
     expect((await call('GetBoardMessage', { pagesize: 10, pageindex: 1 })).result.recordcount).toBe(6)
   })
 
@@ -103,7 +104,7 @@ describe('class messages', () => {
 
   it.each([
     ['closed message', 3101, '回复', { result: { success: '该消息已截止回复' } }],
-    ['empty text', 3108, '', { result: { success: '回复内容不能为空' } }],
+    ['empty text', 3108, '', { Error: '回复内容不能为空' }],
     ['unknown message', 999, '回复', { Error: '消息不存在' }],
   ])('refuses a reply to a %s without storing it', async (_n, messageid, replycontents, reply) => {
     const call = await api.as('2024001')
@@ -142,12 +143,12 @@ describe('news', () => {
     expect(await call('NoticeDetail', { id })).toEqual({ Error: '新闻不存在' })
   })
 
-  it('pictures point at the host the request came to', async () => {
+  it('pictures point at the server’s public address', async () => {
     const call = await api.as('2024001')
     const news = (await call('NoticList', { pagesize: 6, currentpage: 1, isstudent: true, type: '' })).result
     const html = (await call('NoticeDetail', { id: news.data[0].noticid })).result.content
-    expect(html).toContain(`src="${server.url}/Upload/news/news-1.jpg"`)
-    expect(html).not.toContain('{{HOST}}')
+    expect(html).toContain(`src="${server.publicUrl}/Upload/news/news-1.jpg"`)
+    expect(html).not.toContain('{{BASE}}')
   })
 })
 

@@ -2,6 +2,11 @@ import { ParamError } from './protocol'
 
 // Readers for parameter members. Lenient where a .NET server would coerce
 // (numeric text for numbers), strict where the type is plainly wrong.
+//
+// A method that stores what a caller sends reads every stored text with
+// storedText() (length limit, blank refused, text only) and calls roomFor()
+// with its list's entry in CAPS before adding, so no sequence of calls can
+// grow the store without bound. Members a method does not read are ignored.
 
 const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
@@ -41,4 +46,43 @@ export function id(rec: Rec, name: string): string | null {
 
 export function page<T>(list: readonly T[], size: number, index: number): T[] {
   return list.slice((index - 1) * size, index * size)
+}
+
+export interface StoredTextRule {
+  /** what the student calls it, for the refusal texts ("回复内容") */
+  label: string
+  /** most UTF-16 units, as the client's counters count */
+  max: number
+}
+
+/**
+ * A text the server will keep. It must be a string of 1 to `max` units that
+ * is not only white space; it is kept as sent.
+ */
+export function storedText(rec: Rec, name: string, rule: StoredTextRule): string {
+  const v = rec[name]
+  if (v !== undefined && v !== null && typeof v !== 'string') throw bad(name)
+  const s = v ?? ''
+  if (s.trim() === '') throw new ParamError(`${rule.label}不能为空`)
+  if (s.length > rule.max) throw new ParamError(`${rule.label}不能超过${rule.max}个字`)
+  return s
+}
+
+/** Per-student caps on stored lists, one entry per list a write method adds to. */
+export const CAPS = {
+  boardMessages: { max: 200, label: '班牌消息' },
+  repliesPerMessage: { max: 50, label: '对这条消息的回复' },
+  leaveRequests: { max: 200, label: '请假申请' },
+} as const satisfies Record<string, { max: number; label: string }>
+
+/** Refuses the write when the list is already at its cap. */
+export function roomFor(list: readonly unknown[], cap: { max: number; label: string }): void {
+  if (list.length >= cap.max) throw new ParamError(`${cap.label}已达上限（${cap.max}条），不能再添加`)
+}
+
+/** The head's userid: a number or a text of digits, nothing else. */
+export function headUserid(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v)
+  return null
 }

@@ -2,7 +2,7 @@
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DemoServer } from './app'
-import { MAX_BODY_BYTES } from './protocol'
+import { DEFAULT_SETTINGS } from './settings'
 import { APPKEY, envelopeClient, startServer } from './testing'
 
 let server: DemoServer
@@ -18,7 +18,7 @@ afterAll(() => server.close())
 /** A valid sign-in envelope padded past the limit: only the size check can refuse it. */
 const oversized = () => {
   const head = JSON.stringify({ head: { angent: 'web', appkey: APPKEY }, parameter: { username: '2024001', password: '123456', pad: '' } })
-  const body = Buffer.alloc(MAX_BODY_BYTES + 16, 0x61)
+  const body = Buffer.alloc(DEFAULT_SETTINGS.bodyLimitBytes + 16, 0x61)
   const cut = head.length - 3
   body.write(head.slice(0, cut), 0)
   body.write(head.slice(cut), body.length - 3)
@@ -125,6 +125,7 @@ describe('cross-origin use and the delay hook', () => {
     expect(pre.status).toBe(204)
     expect(pre.headers.get('access-control-allow-origin')).toBe('*')
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/)
+    expect(pre.headers.get('access-control-allow-headers')).not.toMatch(/X-Demo-Delay/i)
     const res = await post('/Services/MultiApi/Login/json', 'x')
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })

@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 /** The key the client build uses unless APPKEY is set at build time. */
 export const DEFAULT_APPKEY = '6F1C2A9E-3B7D-4E21-9A5C-8D0B7E4F2A13'
 
-export const MAX_BODY_BYTES = 8 * 1024 * 1024
 export const MAX_DEMO_DELAY_MS = 60_000
 
 export const ERR = {
@@ -56,9 +55,11 @@ export function serviceKey(pathname: string): string | null {
   return m ? `${m[1]}/${m[2]}` : null
 }
 
+// Service calls come from the phone package's own origin. No credentials
+// travel in cookies (the token is in the body), so any origin may call.
 export const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Demo-Delay',
+  'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 } as const
@@ -69,7 +70,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
-    ...CORS_HEADERS,
+    'X-Content-Type-Options': 'nosniff',
     ...headers,
   })
   res.end(text)
@@ -81,7 +82,7 @@ export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too-
  * Reads the request body up to `limit` bytes. Past the limit the rest is
  * drained and dropped, so the caller can answer without resetting the client's upload.
  */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
+export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   return new Promise((resolve) => {
     const declared = Number(req.headers['content-length'])
     if (Number.isFinite(declared) && declared > limit) {
@@ -114,16 +115,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   })
 }
 
-/** The test hook: `X-Demo-Delay: <ms>`; anything unparsable means no delay. */
+/** The tests' hook (only with the testHooks option): `X-Demo-Delay: <ms>`; anything unparsable means no delay. */
 export function demoDelay(req: IncomingMessage): number {
   const raw = req.headers['x-demo-delay']
   const n = Number(Array.isArray(raw) ? raw[0] : raw)
   if (!Number.isFinite(n) || n <= 0) return 0
   return Math.min(Math.floor(n), MAX_DEMO_DELAY_MS)
-}
-
-/** Host header as given, restricted to host:port characters since it ends up inside HTML and URLs. */
-export function requestHost(req: IncomingMessage, fallback: string): string {
-  const h = req.headers.host
-  return h && /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? h : fallback
 }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import { dayAt, ymd, ymdhm, ymdhms } from './dates'
+import { hashPassword, type Credential } from './signin'
 import { NEWS } from './seedNews'
 import type {
   BoardMessage,
@@ -146,10 +148,10 @@ const reminders = (now: Date, rows: ReminderRow[]): Reminder[] =>
     status,
   }))
 
-function liMingxuan(now: Date): Student {
+function liMingxuan(now: Date, photo: string): Student {
   return {
     username: '2024001',
-    password: '123456',
+    credential: credentialOf('2024001'),
     context: {
       userid: 31001,
       name: '李明轩',
@@ -166,7 +168,7 @@ function liMingxuan(now: Date): Student {
       birth: '2008-03-15',
       seq: '001',
       no: '2024001',
-      photo: 'R-PHOTO-1',
+      photo,
       manid: 51001,
       xjzd: '浙江省杭州市西湖区文三路268号',
       hobby: '篮球、编程',
@@ -302,10 +304,10 @@ function liMingxuan(now: Date): Student {
   }
 }
 
-function wangYutong(): Student {
+function wangYutong(photo: string): Student {
   return {
     username: '2024002',
-    password: '123456',
+    credential: credentialOf('2024002'),
     context: {
       userid: 31002,
       name: '王雨桐',
@@ -322,7 +324,7 @@ function wangYutong(): Student {
       birth: '2008-11-02',
       seq: '024',
       no: '2024002',
-      photo: 'R-PHOTO-2',
+      photo,
       manid: 51002,
       isAllowUpdate: false,
     }),
@@ -336,7 +338,7 @@ function wangYutong(): Student {
 
 const mates = (names: string) => names.split(' ').map((name) => ({ name }))
 
-function chenSiyuan(now: Date): Student {
+function chenSiyuan(now: Date, photo: string): Student {
   const division: DivisionRecord = {
     oldclassname: '高一(2)班',
     classinfos: [
@@ -360,7 +362,7 @@ function chenSiyuan(now: Date): Student {
   }
   return {
     username: '2024003',
-    password: '123456',
+    credential: credentialOf('2024003'),
     context: {
       userid: 31003,
       name: '陈思远',
@@ -377,7 +379,7 @@ function chenSiyuan(now: Date): Student {
       birth: '2007-06-21',
       seq: '037',
       no: '2023046',
-      photo: 'R-PHOTO-3',
+      photo,
       manid: 51003,
       usedname: '陈远',
       xjzd: '浙江省杭州市拱墅区湖墅南路86号',
@@ -443,9 +445,25 @@ const SECTIONS: Section[] = [
   ['第八节', '16:55', '17:40'],
 ].map(([sectionname, starttime, endtime], i) => ({ sectionid: i + 1, sectionname, starttime, endtime }))
 
+// Hashed once per process: a re-seed between tests must stay quick.
+const credentials = new Map<string, Credential>()
+function credentialOf(username: string): Credential {
+  let c = credentials.get(username)
+  if (!c) {
+    const account = DEMO_ACCOUNTS.find((a) => a.username === username)
+    if (!account) throw new Error(`no demo account ${username}`)
+    c = hashPassword(account.password)
+    credentials.set(username, c)
+  }
+  return c
+}
+
+/** Resource ids of the three students' photos; random, so one student cannot guess another's. */
+export const newPhotoIds = (): string[] => [1, 2, 3].map(() => 'R-' + randomBytes(16).toString('hex').toUpperCase())
+
 /** A fresh store; every date is relative to `now`. */
-export function seed(now: Date = new Date()): DemoStore {
-  const students = [liMingxuan(now), wangYutong(), chenSiyuan(now)]
+export function seed(now: Date = new Date(), photoIds: readonly string[] = newPhotoIds()): DemoStore {
+  const students = [liMingxuan(now, photoIds[0]), wangYutong(photoIds[1]), chenSiyuan(now, photoIds[2])]
   return {
     students: Object.fromEntries(students.map((s) => [s.username, s])),
     news: NEWS.map((n, i) => ({
@@ -459,11 +477,10 @@ export function seed(now: Date = new Date()): DemoStore {
     })),
     sections: SECTIONS.map((s) => ({ ...s })),
     resources: {
-      'R-PHOTO-1': { kind: 'file', path: 'photos/student-1.jpg' },
-      'R-PHOTO-2': { kind: 'file', path: 'photos/student-2.jpg' },
-      'R-PHOTO-3': { kind: 'file', path: 'photos/student-3.jpg' },
+      [photoIds[0]]: { kind: 'file', path: 'photos/student-1.jpg' },
+      [photoIds[1]]: { kind: 'file', path: 'photos/student-2.jpg' },
+      [photoIds[2]]: { kind: 'file', path: 'photos/student-3.jpg' },
     },
-    sessions: new Map(),
     nextId: 9001,
   }
 }

@@ -1,5 +1,5 @@
-// School news, newest first. "{{HOST}}" is replaced with the request's host so
-// pictures load from a phone package too.
+// School news, newest first. "{{BASE}}" is replaced with the server's public
+// origin so pictures load from a phone package too.
 
 export interface NewsSeed {
   title: string
@@ -11,7 +11,7 @@ export interface NewsSeed {
 }
 
 const pic = (n: number, alt: string) =>
-  `<p style="text-align:center"><img src="http://{{HOST}}/Upload/news/news-${n}.jpg" alt="${alt}" width="640"></p>`
+  `<p style="text-align:center"><img src="{{BASE}}/Upload/news/news-${n}.jpg" alt="${alt}" width="640"></p>`
 
 // Every payload sets window.__pwned so a browser test can prove none of them ran.
 const HOSTILE = [

@@ -141,7 +141,7 @@ const LOGIN_PAGE = `<!doctype html>
 </style>
 </head>
 <body>
-<form class="card" method="get" action="">
+<form class="card" method="post" action="">
   <h1>智慧校园管理平台</h1>
   <h2>统一身份认证</h2>
   <label for="user">用户名</label>
@@ -155,5 +155,35 @@ const LOGIN_PAGE = `<!doctype html>
 </html>
 `
 
+// The page has its own inline style and no script at all.
+const LOGIN_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'"
+
 export const serveSchoolLogin = (req: IncomingMessage, res: ServerResponse) =>
-  sendText(req, res, 200, LOGIN_PAGE, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' })
+  sendText(req, res, 200, LOGIN_PAGE, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache', 'Content-Security-Policy': LOGIN_PAGE_CSP })
+
+/**
+ * Headers for every page and file the server hands a browser. The client runs
+ * only its own bundled scripts; styles may be inline because Vue, Vant and the
+ * news articles set style attributes; pictures also come as data: and blob:
+ * addresses (chosen photos, charts).
+ */
+export function pageHeaders(base: string): Record<string, string> {
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${base}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${base}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+  return {
+    'Content-Security-Policy': csp,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+    'X-Frame-Options': 'DENY',
+  }
+}

@@ -1,3 +1,5 @@
+import type { Credential } from './signin'
+
 // Shapes of the in-memory data. Member names that the client reads keep the
 // server's spelling; the rest are this server's own bookkeeping.
 
@@ -92,7 +94,8 @@ export interface Reminder {
 
 export interface Student {
   username: string
-  password: string
+  /** salted scrypt hash of the password */
+  credential: Credential
   context: UserContextRecord
   profile: UserProfileRecord
   shortcuts: ShortcutModule[]
@@ -110,7 +113,7 @@ export interface NewsArticle {
   date: string
   countnum: number
   type: string
-  /** HTML; "{{HOST}}" stands for the host the request came to */
+  /** HTML; "{{BASE}}" stands for the server's public origin */
   content: string
 }
 
@@ -125,13 +128,6 @@ export type Resource =
   | { kind: 'file'; path: string /* relative to server/assets */ }
   | { kind: 'bytes'; bytes: Buffer; contentType: string }
 
-export interface Session {
-  token: string
-  userid: number
-  username: string
-  issued: string
-}
-
 export interface DemoStore {
   /** by user name */
   students: Record<string, Student>
@@ -140,8 +136,6 @@ export interface DemoStore {
   sections: Section[]
   /** by resource id (the `sid` of the resource file page) */
   resources: Record<string, Resource>
-  /** by token; kept across reset() so open browser sessions survive a re-seed */
-  sessions: Map<string, Session>
   /** next identifier for records created by writes */
   nextId: number
 }

@@ -3,6 +3,7 @@ import { createDemoServer, type DemoServer, type DemoServerOptions } from './app
 import { DEFAULT_APPKEY } from './protocol'
 
 export const APPKEY = DEFAULT_APPKEY
+export const DEMO_PASSWORD = '123456'
 
 export interface CallOptions {
   /** omitted: the envelope has no `parameter` member */
@@ -14,8 +15,9 @@ export interface CallOptions {
 
 export type AnyReply = { result?: any; Error?: string }
 
+/** A server on a free port with the tests' delay hook. */
 export async function startServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
-  return createDemoServer({ port: 0, appkey: APPKEY, ...opts })
+  return createDemoServer({ port: 0, appkey: APPKEY, testHooks: true, ...opts })
 }
 
 export function envelopeClient(server: DemoServer) {
@@ -32,7 +34,7 @@ export function envelopeClient(server: DemoServer) {
   }
 
   /** Signs in and returns a caller that sends that session's head. */
-  async function as(username: string, password = '123456') {
+  async function as(username: string, password = DEMO_PASSWORD) {
     const r = await call('Login', { parameter: { username, password, wechatopenid: '', deviceid: '' } })
     if (!r.result) throw new Error(`login ${username}: ${r.Error}`)
     const head = { token: r.result.token, userid: r.result.userid }

@@ -1,19 +1,29 @@
-import { randomBytes } from 'node:crypto'
-import { ymdhms } from '../dates'
 import { fail, ok } from '../protocol'
 import { record, text } from '../params'
+import { verifyPassword, waitText } from '../signin'
 import { open, signedIn, type MethodTable } from './types'
 
+// Longer than any real user name or password; refused without hashing.
+const MAX_CREDENTIAL = 128
+
 export const accountMethods: MethodTable = {
-  Login: open(({ store, param, now }) => {
+  Login: open(async ({ store, sessions, guard, param, address }) => {
     const p = record(param)
     const username = text(p, 'username')
     const password = text(p, 'password')
     if (username === '' || password === '') return fail('用户名或密码不能为空')
-    const student = store.students[username]
-    if (!student || student.password !== password) return fail('用户名或密码错误')
-    const token = randomBytes(16).toString('hex').toUpperCase()
-    store.sessions.set(token, { token, userid: student.context.userid, username, issued: ymdhms(now) })
+    // Backoff records keep only the start of a name, so long names cannot bloat them.
+    const account = username.slice(0, MAX_CREDENTIAL)
+    const wait = guard.waitFor(account, address)
+    if (wait > 0) return fail(waitText(wait))
+    guard.attempt(account, address)
+    const fits = username.length <= MAX_CREDENTIAL && password.length <= MAX_CREDENTIAL
+    const student = fits && Object.hasOwn(store.students, username) ? store.students[username] : undefined
+    if (!fits || !(await verifyPassword(password, student?.credential)) || !student) {
+      return fail('用户名或密码错误')
+    }
+    guard.succeeded(account, address)
+    const { token } = sessions.issue(student.context.userid, username)
     return ok({ token, ...student.context })
   }),
 

@@ -1,10 +1,11 @@
 import { ymdhm, ymdhms } from '../dates'
 import { fail, ok } from '../protocol'
-import { id, int, page, record, text } from '../params'
+import { CAPS, id, int, page, record, roomFor, storedText } from '../params'
 import type { ClassMessage, Student } from '../store'
 import { signedIn, type MethodTable } from './types'
 
-const MAX_BOARD_MESSAGE = 140
+const BOARD_MESSAGE = { label: '消息内容', max: 140 }
+const REPLY = { label: '回复内容', max: 2000 }
 
 /** pagesize / pageindex of the three message lists */
 function paging(param: unknown) {
@@ -56,9 +57,9 @@ export const messageMethods: MethodTable = {
   }),
 
   SendBoardMessage: signedIn(({ store, student, param, now }) => {
-    const message = text(record(param), 'message')
-    // Length in UTF-16 units, as the client's counter counts; spaces are sent as typed.
-    if (message.length < 1 || message.length > MAX_BOARD_MESSAGE) return fail('消息内容应为1到140个字')
+    // Length in UTF-16 units, as the client's counter counts; spaces are kept as typed.
+    const message = storedText(record(param), 'message', BOARD_MESSAGE)
+    roomFor(student.board, CAPS.boardMessages)
     student.board.unshift({ messageid: store.nextId++, messagecontents: message, sendtime: ymdhms(now), isreceived: false })
     return ok({ success: 'OK' })
   }),
@@ -81,12 +82,12 @@ export const messageMethods: MethodTable = {
   }),
 
   ReplyClassMessage: signedIn(({ student, param, now }) => {
-    const contents = text(record(param), 'replycontents')
+    const contents = storedText(record(param), 'replycontents', REPLY)
     const m = findClassMessage(student, param)
     if (!m) return fail('消息不存在')
-    // Refusals here come back as `success` texts, which the client shows as they are.
+    // A closed message answers with a `success` text, which the client shows as it is.
     if (m.closed) return ok({ success: '该消息已截止回复' })
-    if (contents === '') return ok({ success: '回复内容不能为空' })
+    roomFor(m.replyself, CAPS.repliesPerMessage)
     m.replyself.unshift({ replydate: ymdhm(now), contents })
     m.replycount += 1
     m.read = true

@@ -15,7 +15,7 @@ export const newsMethods: MethodTable = {
     })
   }),
 
-  NoticeDetail: signedIn(({ store, param, host }) => {
+  NoticeDetail: signedIn(({ store, param, base }) => {
     const newsid = id(record(param), 'id')
     const article = newsid === null ? undefined : store.news.find((n) => String(n.noticid) === newsid)
     if (!article) return fail('新闻不存在')
@@ -24,7 +24,7 @@ export const newsMethods: MethodTable = {
       title: article.title,
       date: article.date,
       count: article.countnum,
-      content: article.content.split('{{HOST}}').join(host),
+      content: article.content.split('{{BASE}}').join(base),
     })
   }),
 }

@@ -1,12 +1,18 @@
 import type { Reply } from '../protocol'
-import type { DemoStore, Session, Student } from '../store'
+import type { Session, Sessions } from '../sessions'
+import type { SignInGuard } from '../signin'
+import type { DemoStore, Student } from '../store'
 
 export interface OpenContext {
   store: DemoStore
+  sessions: Sessions
+  guard: SignInGuard
   /** undefined when the envelope had no `parameter` member */
   param: unknown
-  /** host:port the request came to, for absolute URLs in replies */
-  host: string
+  /** the server's public origin ("https://host[:port]"), for absolute URLs in replies */
+  base: string
+  /** the caller's address, for sign-in backoff */
+  address: string
   now: Date
 }
 
@@ -15,14 +21,22 @@ export interface CallContext extends OpenContext {
   session: Session
 }
 
-export type MethodEntry =
-  | { open: true; run: (ctx: OpenContext) => Reply }
-  | { open: false; run: (ctx: CallContext) => Reply }
+interface EntryOptions {
+  /**
+   * Largest body this method accepts, in bytes, when it needs more than the
+   * server's bodyLimitBytes (a photo upload, for instance):
+   * `signedIn(run, { bodyLimit: 2 * 1024 * 1024 })`.
+   */
+  bodyLimit?: number
+}
+
+export type MethodEntry = EntryOptions &
+  ({ open: true; run: (ctx: OpenContext) => Reply | Promise<Reply> } | { open: false; run: (ctx: CallContext) => Reply | Promise<Reply> })
 
 /** Method name → entry, within one service. */
 export type MethodTable = Record<string, MethodEntry>
 
 /** Callable without a session (sign-in methods). */
-export const open = (run: (ctx: OpenContext) => Reply): MethodEntry => ({ open: true, run })
+export const open = (run: (ctx: OpenContext) => Reply | Promise<Reply>, options: EntryOptions = {}): MethodEntry => ({ ...options, open: true, run })
 /** Needs a valid token for the head's userid. */
-export const signedIn = (run: (ctx: CallContext) => Reply): MethodEntry => ({ open: false, run })
+export const signedIn = (run: (ctx: CallContext) => Reply | Promise<Reply>, options: EntryOptions = {}): MethodEntry => ({ ...options, open: false, run })

@@ -1,0 +1,118 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export interface Credential {
+  salt: Buffer
+  hash: Buffer
+}
+
+const KEY_LENGTH = 32
+
+/** A salted scrypt hash of a password, as a real account store keeps it. */
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): Credential {
+  return { salt, hash: scryptSync(password.normalize('NFC'), salt, KEY_LENGTH) }
+}
+
+// Compared against when the user name is unknown, so both cases take as long.
+const NOBODY = hashPassword(randomBytes(12).toString('hex'))
+
+/** Runs scrypt off the main thread and compares in constant time. */
+export function verifyPassword(password: string, credential: Credential | undefined): Promise<boolean> {
+  const c = credential ?? NOBODY
+  return new Promise((resolve) => {
+    scrypt(password.normalize('NFC'), c.salt, KEY_LENGTH, (err, key) => {
+      resolve(!err && credential !== undefined && timingSafeEqual(key, c.hash))
+    })
+  })
+}
+
+export interface BackoffLimits {
+  loginAccountFailures: number
+  loginAddressFailures: number
+  loginBackoffMs: number
+  loginBackoffMaxMs: number
+}
+
+interface Failures {
+  count: number
+  last: number
+}
+
+// Enough for any school's trial; beyond it the oldest records go first.
+const MAX_TRACKED = 10_000
+
+/**
+ * Counts failed sign-ins per account and per client address. Past a
+ * threshold each further attempt must wait, the wait doubling with every
+ * failure up to the maximum; a record is forgotten once that maximum has
+ * passed without a failure.
+ */
+export class SignInGuard {
+  private readonly accounts = new Map<string, Failures>()
+  private readonly addresses = new Map<string, Failures>()
+
+  constructor(
+    private readonly limits: BackoffLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** ms to wait before this account may try again from this address; 0 when it may now */
+  waitFor(username: string, address: string): number {
+    const t = this.now()
+    return Math.max(
+      this.wait(this.accounts, username, this.limits.loginAccountFailures, t),
+      this.wait(this.addresses, address, this.limits.loginAddressFailures, t),
+    )
+  }
+
+  /**
+   * Counts an attempt as failed before its password is checked, so a burst of
+   * parallel guesses cannot all slip in under the threshold.
+   */
+  attempt(username: string, address: string): void {
+    const t = this.now()
+    this.count(this.accounts, username, t)
+    this.count(this.addresses, address, t)
+  }
+
+  /** A correct password clears the account's failures and takes back the address's count of it. */
+  succeeded(username: string, address: string): void {
+    this.accounts.delete(username)
+    const f = this.addresses.get(address)
+    if (f && --f.count <= 0) this.addresses.delete(address)
+  }
+
+  get tracked(): number {
+    return this.accounts.size + this.addresses.size
+  }
+
+  private wait(map: Map<string, Failures>, key: string, threshold: number, t: number): number {
+    const f = map.get(key)
+    if (!f) return 0
+    if (t - f.last >= this.limits.loginBackoffMaxMs) {
+      map.delete(key)
+      return 0
+    }
+    if (f.count < threshold) return 0
+    const backoff = Math.min(this.limits.loginBackoffMs * 2 ** Math.min(f.count - threshold, 30), this.limits.loginBackoffMaxMs)
+    return Math.max(0, f.last + backoff - t)
+  }
+
+  private count(map: Map<string, Failures>, key: string, t: number): void {
+    const f = map.get(key)
+    const stale = !f || t - f.last >= this.limits.loginBackoffMaxMs
+    map.delete(key)
+    map.set(key, { count: stale ? 1 : f.count + 1, last: t })
+    while (map.size > MAX_TRACKED) map.delete(map.keys().next().value as string)
+    // Drop records that have gone quiet; the oldest come first, so stop at the first fresh one.
+    for (const [k, v] of map) {
+      if (t - v.last < this.limits.loginBackoffMaxMs) break
+      map.delete(k)
+    }
+  }
+}
+
+/** "请N秒后再试" / "请N分钟后再试" */
+export function waitText(ms: number): string {
+  const s = Math.ceil(ms / 1000)
+  return s < 60 ? `登录失败次数过多，请${s}秒后再试` : `登录失败次数过多，请${Math.ceil(s / 60)}分钟后再试`
+}
