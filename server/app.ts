@@ -80,7 +80,7 @@ export function configuredAppkey(): string {
   const envFile = join(SERVER_DIR, '..', '.env')
   if (existsSync(envFile)) {
     const m = /^\s*APPKEY\s*=\s*["']?([^"'\s#]+)/m.exec(readFileSync(envFile, 'utf8'))
-    if (m) return m[1]
+    if (m?.[1]) return m[1]
   }
   return DEFAULT_APPKEY
 }

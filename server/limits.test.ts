@@ -71,11 +71,11 @@ describe.each(WRITES)('%s', (method, member, max, param) => {
 
 describe('per-student caps', () => {
   it.each([
-    ['board messages', 'SendBoardMessage', () => server.data.students['2024001'].board.length, CAPS.boardMessages.max, { message: '满了吗' }],
+    ['board messages', 'SendBoardMessage', () => server.data.students['2024001']!.board.length, CAPS.boardMessages.max, { message: '满了吗' }],
     [
       'replies to one message',
       'ReplyClassMessage',
-      () => server.data.students['2024001'].classMessages.find((m) => m.messageid === OPEN_MESSAGE)!.replyself.length,
+      () => server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!.replyself.length,
       CAPS.repliesPerMessage.max,
       { messageid: OPEN_MESSAGE, replyid: '', replycontents: '满了吗' },
     ],
@@ -90,7 +90,7 @@ describe('per-student caps', () => {
 
   it('a full message leaves the student free to reply to another and other students unaffected', async () => {
     const call = await api.as('2024001')
-    const full = server.data.students['2024001'].classMessages.find((m) => m.messageid === OPEN_MESSAGE)!
+    const full = server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!
     full.replyself = Array.from({ length: CAPS.repliesPerMessage.max }, () => ({ replydate: '2024-01-01 08:00', contents: 'x' }))
     expect((await call('ReplyClassMessage', { messageid: 3109, replyid: '', replycontents: '另一条' })).result).toEqual({ success: 'ok' })
     const other = await api.as('2024003')

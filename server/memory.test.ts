@@ -35,7 +35,7 @@ async function flood(call: Awaited<ReturnType<ReturnType<typeof envelopeClient>[
 
 it('stays within the caps and flat in memory under hundreds of replies at the length limit', async () => {
   const call = await envelopeClient(server).as('2024001')
-  const student = () => server.data.students['2024001']
+  const student = () => server.data.students['2024001']!
   const ids = student().classMessages.map((m) => m.messageid)
   const open = student().classMessages.filter((m) => !m.closed).length
   const seeded = JSON.stringify(server.data).length

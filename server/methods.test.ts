@@ -154,7 +154,7 @@ describe('news', () => {
 
 describe('per-student data', () => {
   it('the three accounts differ where the client shows it', async () => {
-    const [full, empty, divided] = await Promise.all(['2024001', '2024002', '2024003'].map((u) => api.as(u)))
+    const [full, empty, divided] = await Promise.all([api.as('2024001'), api.as('2024002'), api.as('2024003')])
     const codes = async (call: typeof full) => (await call('DashboardShortcut')).result.map((m: { code: string }) => m.code)
     const modules = async (call: typeof full) => (await call('ModuleCenter')).result.map((m: { code: string }) => m.code)
 

@@ -50,7 +50,7 @@ const shortcuts = (codes: string[]): ShortcutModule[] => codes.map((code) => ({ 
 function idNumber(area: string, birth: string, seq: string): string {
   const body = area + birth.replace(/-/g, '') + seq
   const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...body].reduce((acc, ch, i) => acc + Number(ch) * weights[i], 0)
+  const sum = [...body].reduce((acc, ch, i) => acc + Number(ch) * (weights[i] ?? 0), 0)
   return body + '10X98765432'[sum % 11]
 }
 
@@ -434,7 +434,7 @@ function chenSiyuan(now: Date, photo: string): Student {
   }
 }
 
-const SECTIONS: Section[] = [
+const SECTIONS: Section[] = ([
   ['第一节', '08:00', '08:45'],
   ['第二节', '08:55', '09:40'],
   ['第三节', '10:00', '10:45'],
@@ -443,7 +443,7 @@ const SECTIONS: Section[] = [
   ['第六节', '14:55', '15:40'],
   ['第七节', '16:00', '16:45'],
   ['第八节', '16:55', '17:40'],
-].map(([sectionname, starttime, endtime], i) => ({ sectionid: i + 1, sectionname, starttime, endtime }))
+] as const).map(([sectionname, starttime, endtime], i) => ({ sectionid: i + 1, sectionname, starttime, endtime }))
 
 // Hashed once per process: a re-seed between tests must stay quick.
 const credentials = new Map<string, Credential>()
@@ -462,8 +462,9 @@ function credentialOf(username: string): Credential {
 export const newPhotoIds = (): string[] => [1, 2, 3].map(() => 'R-' + randomBytes(16).toString('hex').toUpperCase())
 
 /** A fresh store; every date is relative to `now`. */
-export function seed(now: Date = new Date(), photoIds: readonly string[] = newPhotoIds()): DemoStore {
-  const students = [liMingxuan(now, photoIds[0]), wangYutong(photoIds[1]), chenSiyuan(now, photoIds[2])]
+export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoIds()): DemoStore {
+  const [first = '', second = '', third = ''] = ids
+  const students = [liMingxuan(now, first), wangYutong(second), chenSiyuan(now, third)]
   return {
     students: Object.fromEntries(students.map((s) => [s.username, s])),
     news: NEWS.map((n, i) => ({
@@ -477,9 +478,9 @@ export function seed(now: Date = new Date(), photoIds: readonly string[] = newPh
     })),
     sections: SECTIONS.map((s) => ({ ...s })),
     resources: {
-      [photoIds[0]]: { kind: 'file', path: 'photos/student-1.jpg' },
-      [photoIds[1]]: { kind: 'file', path: 'photos/student-2.jpg' },
-      [photoIds[2]]: { kind: 'file', path: 'photos/student-3.jpg' },
+      [first]: { kind: 'file', path: 'photos/student-1.jpg' },
+      [second]: { kind: 'file', path: 'photos/student-2.jpg' },
+      [third]: { kind: 'file', path: 'photos/student-3.jpg' },
     },
     nextId: 9001,
   }

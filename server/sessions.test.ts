@@ -64,7 +64,7 @@ describe('sessions per student', () => {
     }
     const use = (token: string) => api.call('UserProfiles', { head: { token, userid: 31001 }, parameter: {} })
     const unknown = await use('0'.repeat(32))
-    expect(await use(tokens[0])).toEqual(unknown)
+    expect(await use(tokens[0]!)).toEqual(unknown)
     expect(unknown).toEqual({ Error: ERR.expired })
     for (const t of tokens.slice(1)) expect((await use(t)).result?.name).toBe('李明轩')
     // Another student's sessions are not counted against this one.
@@ -74,7 +74,7 @@ describe('sessions per student', () => {
 
   it('holds no more than the cap per student however often they sign in, and sweeps out expired ones', async () => {
     const api = await start({ settings: { sessionsPerStudent: 3 } })
-    for (let i = 0; i < 40; i++) await login(api, ['2024001', '2024002', '2024003'][i % 3])
+    for (let i = 0; i < 40; i++) await login(api, ['2024001', '2024002', '2024003'][i % 3]!)
     expect(server!.sessions.size).toBe(9)
     clock += 12 * HOUR
     await login(api, '2024001')
