@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DemoServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { CAPS } from './params'
-import { envelopeClient, startServer } from './testing'
+import { sharedServer } from './testing'
 
-let server: DemoServer
-let api: ReturnType<typeof envelopeClient>
-beforeAll(async () => {
-  server = await startServer()
-  api = envelopeClient(server)
-})
-beforeEach(() => server.reset())
-afterAll(() => server.close())
+const shared = sharedServer()
 
 const OPEN_MESSAGE = 3108
 const deep = (levels: number) => {
@@ -44,11 +36,11 @@ const HOSTILE: Hostile[] = [
   ['a list as parameter', (_m, p) => [p('hi')], /^参数格式错误：parameter$/],
 ]
 
-const snapshot = () => JSON.stringify(server.data)
+const snapshot = () => JSON.stringify(shared.server.data)
 
 describe.each(WRITES)('%s', (method, member, max, param) => {
   it.each(HOSTILE)('refuses %s with an Error and stores nothing', async (_name, make, error) => {
-    const call = await api.as('2024001')
+    const call = await shared.api.as('2024001')
     const before = snapshot()
     const reply = await call(method, make(max, param))
     expect(reply.result).toBeUndefined()
@@ -57,12 +49,12 @@ describe.each(WRITES)('%s', (method, member, max, param) => {
   })
 
   it(`keeps a text of exactly ${max} units as sent and ignores members it does not know`, async () => {
-    const call = await api.as('2024001')
+    const call = await shared.api.as('2024001')
     const value = ' ' + '字'.repeat(max - 2) + ' '
     const extra = { isreceived: true, sendtime: '1999-09-09 09:09:09', replydate: '1999-09-09 09:09', [member + 's']: deep(100) }
     const reply = await call(method, { ...extra, ...param(value) })
     expect(reply.Error).toBeUndefined()
-    const stored = JSON.stringify(server.data.students['2024001'])
+    const stored = JSON.stringify(shared.server.data.students['2024001'])
     expect(stored).toContain(JSON.stringify(value))
     expect(stored).not.toContain('1999-09-09')
     expect(stored).not.toContain(member + 's')
@@ -71,16 +63,16 @@ describe.each(WRITES)('%s', (method, member, max, param) => {
 
 describe('per-student caps', () => {
   it.each([
-    ['board messages', 'SendBoardMessage', () => server.data.students['2024001']!.board.length, CAPS.boardMessages.max, { message: '满了吗' }],
+    ['board messages', 'SendBoardMessage', () => shared.server.data.students['2024001']!.board.length, CAPS.boardMessages.max, { message: '满了吗' }],
     [
       'replies to one message',
       'ReplyClassMessage',
-      () => server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!.replyself.length,
+      () => shared.server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!.replyself.length,
       CAPS.repliesPerMessage.max,
       { messageid: OPEN_MESSAGE, replyid: '', replycontents: '满了吗' },
     ],
   ])('%s stop at the cap with an Error', async (_name, method, count, cap, parameter) => {
-    const call = await api.as('2024001')
+    const call = await shared.api.as('2024001')
     for (let i = count(); i < cap; i++) expect((await call(method, parameter)).Error).toBeUndefined()
     expect(count()).toBe(cap)
     const before = snapshot()
@@ -89,11 +81,11 @@ describe('per-student caps', () => {
   })
 
   it('a full message leaves the student free to reply to another and other students unaffected', async () => {
-    const call = await api.as('2024001')
-    const full = server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!
+    const call = await shared.api.as('2024001')
+    const full = shared.server.data.students['2024001']!.classMessages.find((m) => m.messageid === OPEN_MESSAGE)!
     full.replyself = Array.from({ length: CAPS.repliesPerMessage.max }, () => ({ replydate: '2024-01-01 08:00', contents: 'x' }))
     expect((await call('ReplyClassMessage', { messageid: 3109, replyid: '', replycontents: '另一条' })).result).toEqual({ success: 'ok' })
-    const other = await api.as('2024003')
+    const other = await shared.api.as('2024003')
     expect((await other('SendBoardMessage', { message: '你好' })).result).toEqual({ success: 'OK' })
   })
 })

@@ -1,4 +1,5 @@
 // Test fixture: a server on a free port and a small envelope client.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app'
 import { DEFAULT_APPKEY } from './protocol'
 
@@ -43,4 +44,28 @@ export function envelopeClient(server: DemoServer) {
   }
 
   return { call, as }
+}
+
+/**
+ * One server for a test file, re-seeded before each test: `const t = sharedServer()`, then
+ * `t.server` and `t.api` inside the tests.
+ */
+export function sharedServer(opts: DemoServerOptions = {}) {
+  const held: { server?: DemoServer; api?: ReturnType<typeof envelopeClient> } = {}
+  beforeAll(async () => {
+    held.server = await startServer(opts)
+    held.api = envelopeClient(held.server)
+  })
+  beforeEach(() => held.server?.reset())
+  afterAll(() => held.server?.close())
+  return {
+    get server(): DemoServer {
+      if (!held.server) throw new Error('server not started')
+      return held.server
+    },
+    get api(): ReturnType<typeof envelopeClient> {
+      if (!held.api) throw new Error('server not started')
+      return held.api
+    },
+  }
 }
