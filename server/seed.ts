@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { dayAt, ymd, ymdhm, ymdhms } from './dates'
 import { hashPassword, type Credential } from './signin'
 import { NEWS } from './seedNews'
+import { AREAS } from './areas'
 import type {
+  AreaData,
   BoardMessage,
   ClassMessage,
   DemoStore,
@@ -465,7 +467,8 @@ export const newPhotoIds = (): string[] => [1, 2, 3].map(() => 'R-' + randomByte
 export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoIds()): DemoStore {
   const [first = '', second = '', third = ''] = ids
   const students = [liMingxuan(now, first), wangYutong(second), chenSiyuan(now, third)]
-  return {
+  const store: DemoStore = {
+    areas: {} as AreaData,
     students: Object.fromEntries(students.map((s) => [s.username, s])),
     news: NEWS.map((n, i) => ({
       noticid: 1000 + NEWS.length - i,
@@ -484,4 +487,6 @@ export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoId
     },
     nextId: 9001,
   }
+  for (const area of AREAS) area.seed(store, now)
+  return store
 }

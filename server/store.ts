@@ -128,9 +128,18 @@ export type Resource =
   | { kind: 'file'; path: string /* relative to server/assets */ }
   | { kind: 'bytes'; bytes: Buffer; contentType: string }
 
+/**
+ * The data of the screen areas in `server/areas/`, one member per area; each area adds its
+ * member by augmenting this interface.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AreaData {}
+
 export interface DemoStore {
   /** by user name */
   students: Record<string, Student>
+  /** per screen area, filled by the area's own seed */
+  areas: AreaData
   /** school-wide, newest first */
   news: NewsArticle[]
   sections: Section[]
