@@ -7,4 +7,6 @@ export const baseService = {
   /** The profile record; sign-in and the frame ask with an empty record, screens that match the remembered sign-in with `IDnum`. */
   UserProfiles: (IDnum?: string | null) =>
     postHelper.multipost('UserProfiles', IDnum === undefined ? {} : { IDnum }),
+  /** A code list ("ScoreType", "MarkType", "ExamType", ...): items of `key`, `value` and `rename`, in the server's order. */
+  GetDictionaryByCode: (code: string) => postHelper.multipost('GetDictionaryByCode', { code }),
 }

@@ -25,3 +25,10 @@ export function isInverted(range: Pick<DateRange, 'startDate' | 'endDate'>): boo
 }
 
 export const INVERTED_RANGE = '结束时间应该在开始时间之前，请重新选择'
+
+/**
+ * What a screen with two date fields says before it searches: the transient message for an
+ * inverted range, or undefined when the range can be searched.
+ */
+export const rangeRefusal = (range: Pick<DateRange, 'startDate' | 'endDate'>): string | undefined =>
+  isInverted(range) ? INVERTED_RANGE : undefined
