@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
+import { showToast, showLoadingToast, closeToast, type ToastOptions } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -79,6 +79,10 @@ export const infoalert = (text?: string) => message('info', text)
 export const successalert = (text?: string) => message('success', text)
 export const erroralert = (text?: string) => message('error', text)
 
+// A transient message is a status, not a dialog: the extra members reach Vant's
+// popup element as attributes and replace its role.
+const asStatus = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
 // One transient message at a time: a new one replaces the shown one, which
 // then counts as closed so nobody waits on it for ever.
 let closeShown: (() => void) | undefined
@@ -101,14 +105,14 @@ export function toast(text: string, duration = 2000): Promise<void> {
       resolve()
     }
     closeShown = close
-    showToast({ message: text, duration, forbidClick: false, onClose: close })
+    showToast({ ...asStatus, message: text, duration, forbidClick: false, onClose: close })
   })
 }
 
 /** A loading message that stays until the returned function is called. */
 export function loadingMessage(text = '加载中...'): () => void {
   replaceShown()
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  showLoadingToast({ ...asStatus, message: text, duration: 0, forbidClick: true })
   return () => closeToast()
 }
 
