@@ -111,7 +111,7 @@ describe('colour tokens', () => {
     const light = /:root\s*\{([^}]*)\}/.exec(TOKENS)![1]
     const dark = /@media\s*\(prefers-color-scheme:\s*dark\)\s*\{\s*:root\s*\{([^}]*)\}/.exec(TOKENS)![1]
     const colourNames = (block: string) => [...declarations(block)]
-      .filter(([, v]) => /^(#|rgb)/.test(v)).map(([k]) => k).sort()
+      .filter(([, v]) => /^(#|rgb|transparent)/.test(v)).map(([k]) => k).sort()
     expect(colourNames(dark)).toEqual(colourNames(light))
   })
 

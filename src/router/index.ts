@@ -82,6 +82,11 @@ export function preloadLocation(router: Router, to: string | { name: string }): 
 
 let current: Router | undefined
 
+/** Starts fetching the code of a state's screens on the installed router, if there is one. */
+export function prefetchState(name: string): void {
+  if (current) preloadLocation(current, { name })
+}
+
 export function installRouter(router: Router): void {
   current = router
 }

@@ -5,7 +5,7 @@ import { replyError, TransportError } from '@/utils/postHelper'
 import { setUserContext, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
-import { go } from '@/router'
+import { go, prefetchState } from '@/router'
 
 export const MESSAGE_MS = 2000
 
@@ -14,6 +14,8 @@ export interface LoginDeps {
   erroralert: (text: string) => unknown
   confirmed: (title: string) => Promise<boolean>
   navigate: (name: string) => unknown
+  /** Starts fetching the dashboard's code while the sign-in calls are out. */
+  prefetch: () => void
 }
 
 const defaults = (): LoginDeps => ({
@@ -21,6 +23,12 @@ const defaults = (): LoginDeps => ({
   erroralert: defaultErrorAlert,
   confirmed: defaultConfirmed,
   navigate: (name) => go(name),
+  prefetch: () => {
+    prefetchState('multi.main')
+    // The frame calls itself wide above this width; only then are the wide-only boxes shown.
+    const wide = document.documentElement.clientWidth > 996
+    void import('@/routes/main/prefetch').then((m) => m.prefetchBoxes(wide)).catch(() => undefined)
+  },
 })
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
@@ -81,6 +89,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (!state.password) return void deps.erroralert('请输入密码')
     const username = state.username
     const password = state.password
+    deps.prefetch()
     state.busy = true
     let reply
     try {
