@@ -25,6 +25,12 @@ describe('frame, wide layout', () => {
     await expect.poll(() => person.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await page.locator('.trail').count()).toBe(0)
     await shot(page, 'frame-dashboard-wide')
+    // A control reached by the keyboard shows the focus ring, over Vant's reset too.
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!)
+      return [document.activeElement!.tagName, style.outlineStyle, style.outlineWidth]
+    })).toEqual(['A', 'solid', '2px'])
 
     await menu.getByText('我的考勤').click()
     await expect.poll(() => hash(page)).toBe('#/multi/check')
