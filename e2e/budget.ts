@@ -61,3 +61,83 @@ export async function measure(world: World): Promise<Figures> {
   await fresh.close()
   return { login, dashboard }
 }
+
+/** Lighthouse's slow 4G profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4 times slower. */
+export const SLOW_4G = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 }
+
+/** The calls from the press of "登录" to the dashboard's first news title, in their order. */
+export const SIGN_IN_CHAIN = ['Login', 'UserProfiles', 'DashboardShortcut', 'NoticList']
+
+export interface SignInTiming {
+  /** From the press of "登录" to the first news title on the dashboard, ms. */
+  toFirstTitle: number
+  /** The four calls of SIGN_IN_CHAIN made one after another on the same page, ms. */
+  chain: number
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** One throttled sign-in on a cold profile, then the bare chain of its calls under the same profile. */
+async function signInOnce(world: World, layout: 'wide' | 'narrow'): Promise<SignInTiming> {
+  const viewport = layout === 'wide' ? { width: 1280, height: 800 } : { width: 375, height: 812 }
+  const context = await world.browser.newContext({ viewport, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    page.setDefaultTimeout(60_000)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false, latency: SLOW_4G.latency,
+      downloadThroughput: SLOW_4G.downloadThroughput, uploadThroughput: SLOW_4G.uploadThroughput,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu })
+    const bodies = new Map<string, string>()
+    page.on('request', (request) => {
+      const method = /\/Services\/MultiApi\/(\w+)\/json$/.exec(request.url())?.[1]
+      if (method && SIGN_IN_CHAIN.includes(method) && !bodies.has(method)) bodies.set(method, request.postData() ?? '')
+    })
+    await page.goto(world.server.url + '/Addons/Vexa.MultiPlatform.Html/index.html')
+    await page.getByPlaceholder('用户名').fill('2024001')
+    await page.getByPlaceholder('密码').fill('123456')
+    await page.waitForLoadState('networkidle')
+    // The first title is stamped by the page itself, so no polling delay is counted.
+    await page.evaluate(() => {
+      const w = window as any
+      document.addEventListener('click', () => { w.__pressed ??= performance.now() }, true)
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector('.nbox__title')?.textContent) {
+          w.__firstTitle = performance.now()
+          observer.disconnect()
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.waitForFunction(() => (window as any).__firstTitle !== undefined, undefined, { polling: 100 })
+    const toFirstTitle = await page.evaluate(() => (window as any).__firstTitle - (window as any).__pressed)
+    await page.waitForLoadState('networkidle')
+    const calls = SIGN_IN_CHAIN.map((method) => ({ method, body: bodies.get(method) }))
+    if (calls.some((c) => !c.body)) throw new Error('sign-in made not every call of ' + SIGN_IN_CHAIN.join(', '))
+    const chain = await page.evaluate(async (list) => {
+      const started = performance.now()
+      for (const { method, body } of list) {
+        const response = await fetch('/Services/MultiApi/' + method + '/json', {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body,
+        })
+        await response.json()
+      }
+      return performance.now() - started
+    }, calls)
+    return { toFirstTitle, chain }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Median of `runs` throttled sign-ins; each figure is the median of its own runs. */
+export async function measureSignIn(world: World, layout: 'wide' | 'narrow' = 'narrow', runs = 3) {
+  const all: SignInTiming[] = []
+  for (let i = 0; i < runs; i++) all.push(await signInOnce(world, layout))
+  const toFirstTitle = median(all.map((r) => r.toFirstTitle))
+  const chain = median(all.map((r) => r.chain))
+  return { toFirstTitle, chain, ratio: toFirstTitle / chain, runs: all }
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, CLIENT, DEMO, type Layout, type World } from './world'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -55,6 +56,7 @@ describe.each<Layout>(['wide', 'narrow'])('class message, %s layout', (layout) =
     const box = page.locator('.cm__box')
     expect(await box.evaluate((el) => getComputedStyle(el).resize)).toBe('none')
     await shot(page, `classmsg-${layout}`)
+    await expectAccessible(page, `class message (${layout})`)
 
     const reply = `${layout}：我报名男子4×100米接力。`
     await box.fill(reply)

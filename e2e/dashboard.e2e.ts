@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type Layout, type World } from './world'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -60,6 +61,7 @@ describe('dashboard, wide layout', () => {
     const first = world.server.data.news[0]
     expect(await news.locator('.nbox__item').first().innerText()).toContain(`[已阅]${first.countnum}次`)
     await shot(page, 'dashboard-wide')
+    await expectAccessible(page, 'dashboard (wide)', { shot: 'dashboard-wide' })
   })
 
   it('sends every box request at once, without waiting for another box', async () => {
@@ -99,6 +101,7 @@ describe('dashboard, wide layout', () => {
     await dialog.getByText('您还可以输入').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'dashboard-board-dialog-wide')
+    await expectAccessible(page, 'board message dialog (wide)')
     await dialog.getByRole('button', { name: '提交' }).click()
     await page.getByText('发送成功').waitFor()
     await cardBox.getByText(text).waitFor()
@@ -111,6 +114,7 @@ describe('dashboard, wide layout', () => {
     await cardBox.getByRole('button', { name: '发一条' }).click()
     expect(await dialog.getByPlaceholder('请输入消息内容').inputValue()).toBe(text)
     await dialog.getByRole('button', { name: '关闭' }).first().click()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('发一条')
 
     await page.evaluate(() => { location.hash = '#/multi/msgcenter/classCardMessage' })
     await page.locator('.fm__content').getByText(text).waitFor()
@@ -172,6 +176,7 @@ describe('dashboard, narrow layout', () => {
     expect(await page.getByText('暂无快捷模块').count()).toBe(0)
     expect(asked.filter((m) => BOX_METHODS.includes(m))).toEqual(['NoticList'])
     await shot(page, 'dashboard-narrow')
+    await expectAccessible(page, 'dashboard (narrow)', { shot: 'dashboard-narrow' })
     await page.locator('.fm__end').scrollIntoViewIfNeeded()
     await shot(page, 'dashboard-narrow-bottom')
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -24,6 +25,12 @@ describe('frame, wide layout', () => {
     await expect.poll(() => person.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await page.locator('.trail').count()).toBe(0)
     await shot(page, 'frame-dashboard-wide')
+    // A control reached by the keyboard shows the focus ring, over Vant's reset too.
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!)
+      return [document.activeElement!.tagName, style.outlineStyle, style.outlineWidth]
+    })).toEqual(['A', 'solid', '2px'])
 
     await menu.getByText('我的考勤').click()
     await expect.poll(() => hash(page)).toBe('#/multi/check')
@@ -34,6 +41,7 @@ describe('frame, wide layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/distinguishs?url=multi.distinguishs?校门')
     expect(await trail(page)).toBe('首页 > 校门识别')
     await shot(page, 'frame-screen-wide')
+    await expectAccessible(page, 'placeholder screen (wide)')
 
     await page.evaluate(() => { location.hash = '#/multi/leaveAdd' })
     await expect.poll(() => trail(page)).toBe('首页 > 我的请假 > 我要请假')
@@ -59,8 +67,10 @@ describe('frame, wide layout', () => {
     await signIn(page)
     await page.locator('.fh').getByText('退出').click()
     await page.getByText('确定要退出么?').waitFor()
+    await expectAccessible(page, 'confirm dialog (wide)')
     await page.getByRole('button', { name: '取消' }).click()
     expect(hash(page)).toBe('#/multi/main')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('退出')
     await page.locator('.fh').getByText('退出').click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.waitForURL(/\/Addons\/Vexa\.Sub\.Campus\/Pages\/Login\/Login\.aspx$/)
@@ -94,14 +104,29 @@ describe('frame, narrow layout', () => {
     await page.getByText('已经到最底部了').waitFor()
     expect(await page.locator('.fm__person').innerText()).toContain('李明轩')
     await shot(page, 'frame-dashboard-narrow')
-    await page.getByLabel('菜单', { exact: true }).click()
     const side = page.locator('.side')
+    // Closed, the side menu takes no focus, neither by Tab nor by script.
+    const sideFocus = () => page.evaluate(() => {
+      const panel = document.querySelector('.side')!
+      for (const el of panel.querySelectorAll<HTMLElement>('a, button')) el.focus()
+      return panel.contains(document.activeElement)
+    })
+    expect(await sideFocus()).toBe(false)
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
+    expect(await side.evaluate((el) => el.contains(document.activeElement))).toBe(false)
+    await page.getByLabel('菜单', { exact: true }).click()
     await side.getByText('我的请假').waitFor()
     await page.waitForTimeout(350)
     await shot(page, 'frame-side-menu-narrow')
+    await expectAccessible(page, 'open side menu (narrow)')
+    // Open, it holds the focus: Tab goes round inside it.
+    expect(await side.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Tab')
+    expect(await side.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await side.getByText('我的请假').click()
     await expect.poll(() => hash(page)).toBe('#/multi/leave')
     expect(await page.locator('.fh__title').innerText()).toBe('我的请假')
+    await expectAccessible(page, 'placeholder screen (narrow)')
     // The add button of the leave list leads to the request form, a second-level screen.
     await page.getByLabel('我要请假').click()
     await expect.poll(() => hash(page)).toBe('#/multi/leaveAdd')
@@ -117,12 +142,15 @@ describe('frame, narrow layout', () => {
     await page.waitForTimeout(350)
     await page.locator('.side__backdrop').click({ position: { x: 350, y: 400 } })
     await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('菜单')
   })
 
   it('logout in a phone\'s browser returns to the sign-in screen', async () => {
     const { page } = await world.open('/login', { phoneBrowser: true })
     await signIn(page)
     await page.locator('.fh').getByRole('button', { name: '退出' }).click()
+    await page.getByText('确定要退出么?').waitFor()
+    await expectAccessible(page, 'confirm dialog (narrow)')
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => hash(page)).toBe('#/login')
   })
@@ -167,6 +195,7 @@ describe('class-division notice', () => {
       await notice.getByText('关注班级家长微信群方便加强家校交流').waitFor()
       await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
       await shot(page, `frame-division-${layout}`)
+      await expectAccessible(page, `division notice (${layout})`)
       await notice.getByText('前往查看').click()
       await expect.poll(() => hash(page)).toBe('#/multi/divide')
       expect(await notice.count()).toBe(0)

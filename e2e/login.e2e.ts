@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -12,6 +13,7 @@ describe('sign-in', () => {
       await expect.poll(() => page.url()).toMatch(/#\/login$/)
       await page.getByText('duvideru').waitFor()
       await shot(page, `login-${layout}`)
+      await expectAccessible(page, `sign-in (${layout})`, { shot: `login-${layout}` })
       await signIn(page)
       await page.locator('.person:visible').getByText('[班主任]').waitFor()
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('$UserContext') ?? '{}'))
@@ -24,7 +26,10 @@ describe('sign-in', () => {
     const { page } = await world.open('/login')
     await page.getByRole('button', { name: '登录' }).click()
     await page.getByText('请输入用户名').waitFor()
+    // The dialog takes the focus and, closed, gives it back to what opened it.
+    expect(await page.evaluate(() => document.activeElement?.closest('.m-dialog') !== null)).toBe(true)
     await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('登录')
     await page.getByPlaceholder('用户名').fill(DEMO.main.username)
     await page.getByRole('button', { name: '登录' }).click()
     await page.getByText('请输入密码').waitFor()
@@ -37,6 +42,7 @@ describe('sign-in', () => {
     // Vant's popup sizes to its content unless the dialog's own width wins.
     expect(await page.locator('.m-dialog').evaluate((el) => el.getBoundingClientRect().width)).toBe(320)
     await shot(page, 'login-wrong-password')
+    await expectAccessible(page, 'error dialog (wide)')
     expect(page.url()).toMatch(/#\/login$/)
   })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type World } from './world'
 import { messageSummary } from '../server/methods/messages'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -30,7 +31,8 @@ async function sendFromDialog(page: Page, text: string) {
   await page.getByRole('button', { name: '发一条' }).click()
   await dialog(page).locator('textarea').fill(text)
   await dialog(page).getByRole('button', { name: '提交' }).click()
-  await page.locator('.van-toast').getByText('发送成功').waitFor()
+  // A transient message is announced as a status, not as a dialog.
+  await page.locator('.van-toast[role="status"]').getByText('发送成功').waitFor()
   await dialog(page).waitFor({ state: 'hidden' })
 }
 
@@ -51,6 +53,7 @@ describe('message center, wide layout', () => {
       '截止时间：' + messages[0].enddate, '回复数量：' + messages[0].replycount]) expect(first).toContain(part)
     expect(await page.locator('.m-pager__info').innerText()).toContain('共 9 条')
     await shot(page, 'msgcenter-class-wide')
+    await expectAccessible(page, 'message center, class messages (wide)', { shot: 'msgcenter-class-wide' })
 
     // While a page loads, the list stays under the loading indicator.
     await page.route('**/GetClassMessage/json', async (route) => {
@@ -96,6 +99,7 @@ describe('message center, wide layout', () => {
     await expect.poll(() => tabCounts(page)).toEqual(serverCounts())
     await expect.poll(() => page.locator('.fl__badge').innerText()).toBe(String(messageSummary(student()).allcount))
     await settledShot(page, 'msgcenter-board-wide')
+    await expectAccessible(page, 'message center, board messages (wide)')
 
     await page.locator('.mc-tab', { hasText: '消息提醒' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/messageAlert')
@@ -103,6 +107,7 @@ describe('message center, wide layout', () => {
     await expect.poll(() => itemTexts(page)).toEqual(reminders.slice(0, 4).map((m) =>
       expect.stringMatching(new RegExp(`^请假信息\\s*${esc(m.datetime)}[\\s\\S]*${esc(m.contents)}[\\s\\S]*发送人：${esc(m.sender)}`))))
     await settledShot(page, 'msgcenter-remind-wide')
+    await expectAccessible(page, 'message center, reminders (wide)')
 
     // An unknown kind lights no tab and lists nothing.
     await page.evaluate(() => { location.hash = '#/multi/msgcenter/junk' })
@@ -147,6 +152,7 @@ describe('message center, narrow layout', () => {
     expect(await page.locator('.m-pager').count()).toBe(0)
     expect(await itemTexts(page)).toEqual(student().classMessages.map((m) => expect.stringContaining('[主题]' + m.messagetitle)))
     await shot(page, 'msgcenter-class-end-narrow')
+    await expectAccessible(page, 'message center, class messages (narrow)', { shot: 'msgcenter-class-narrow' })
     await page.locator('.mc-tab', { hasText: '班内消息' }).scrollIntoViewIfNeeded()
 
     await page.locator('.mc-tab', { hasText: '班牌消息' }).click()
@@ -160,6 +166,7 @@ describe('message center, narrow layout', () => {
     await dialog(page).locator('textarea').fill(exact)
     expect(await dialog(page).locator('.board-dialog__count').innerText()).toBe('您还可以输入0个字')
     await settledShot(page, 'msgcenter-dialog-narrow')
+    await expectAccessible(page, 'board message dialog (narrow)')
     await dialog(page).locator('.board-dialog__actions').getByText('关闭').click()
     await sendFromDialog(page, exact)
     expect(student().board[0].messagecontents).toBe(exact)
@@ -167,6 +174,7 @@ describe('message center, narrow layout', () => {
     expect((await itemTexts(page))[0]).toContain(exact)
     await page.getByRole('button', { name: '加载更多' }).waitFor()
     await settledShot(page, 'msgcenter-board-narrow')
+    await expectAccessible(page, 'message center, board messages (narrow)')
 
     await page.locator('.mc-tab', { hasText: '消息提醒' }).click()
     await expect.poll(() => items(page).count()).toBe(4)
@@ -175,6 +183,7 @@ describe('message center, narrow layout', () => {
     await expect.poll(() => itemTexts(page)).toEqual(student().reminders.slice(4).map((m) => expect.stringContaining(m.contents)))
     await page.getByText('没有更多消息了').waitFor()
     await settledShot(page, 'msgcenter-remind-narrow')
+    await expectAccessible(page, 'message center, reminders (narrow)')
   })
 
   it('the student without messages sees "暂无信息"', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { startWorld, signIn, shot, pullDown, SHOTS, type World, type Layout } from './world'
+import { expectAccessible } from './axe'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -48,6 +49,7 @@ async function readArticle(page: Page, title: string, shotName: string) {
   await page.waitForTimeout(300)
   await shot(page, shotName)
   await fullShot(page, shotName + '-full')
+  await expectAccessible(page, 'news article: ' + shotName)
   return { before, content }
 }
 
@@ -94,6 +96,7 @@ describe('school news, wide layout', () => {
     expect(await pager.locator('.m-pager__info').innerText()).toBe('共 14 条，每页 6 条，共 3 页')
     expect(await page.getByText('加载更多').count()).toBe(0)
     await shot(page, 'news-list-wide')
+    await expectAccessible(page, 'news list (wide)', { shot: 'news-list-wide' })
 
     await pager.getByRole('button', { name: '2', exact: true }).click()
     await expect.poll(() => listTitles(page)).toEqual(news.slice(6, 12).map((n) => n.title))
@@ -134,6 +137,7 @@ describe('school news, narrow layout', () => {
     expect(await listTitles(page)).toEqual(news.slice(0, 6).map((n) => n.title))
     expect(await page.locator('.m-pager').count()).toBe(0)
     await shot(page, 'news-list-narrow')
+    await expectAccessible(page, 'news list (narrow)', { shot: 'news-list-narrow' })
 
     const more = page.getByRole('button', { name: '加载更多' })
     await more.scrollIntoViewIfNeeded()

@@ -2,7 +2,7 @@
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
-import { measure, KiB } from '../e2e/budget'
+import { measure, measureSignIn, KiB } from '../e2e/budget'
 import { DIST } from '../e2e/dist'
 
 const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
@@ -15,6 +15,13 @@ try {
   console.log(`  ${login.files.join(', ')}`)
   console.log(`Dashboard after sign-in: ${kib(dashboard.js)} JavaScript, ${kib(dashboard.css)} CSS in total (gzip)`)
   console.log(`  ${dashboard.files.join(', ')}`)
+  const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+  for (const layout of ['narrow', 'wide'] as const) {
+    const t = await measureSignIn(world, layout)
+    console.log(`Sign-in to the first news title, slow 4G and 4x CPU (${layout}, median of ${t.runs.length}): ${s(t.toFirstTitle)};`
+      + ` Login, UserProfiles, DashboardShortcut, NoticList one after another: ${s(t.chain)}; ratio ${t.ratio.toFixed(2)}`)
+    console.log(`  runs: ${t.runs.map((r) => `${s(r.toFirstTitle)} / ${s(r.chain)}`).join(', ')}`)
+  }
 } finally {
   await world.close()
 }

@@ -3,16 +3,18 @@ import App from './App.vue'
 import { loadConfig } from './utils/config'
 import { restoreSession } from './utils/session'
 import { plainAlert } from './utils/dialogs'
-import { createAppRouter, installRouter } from './router'
+import { createAppRouter, installRouter, preloadLocation } from './router'
 import { followWindowWidth } from './utils/rootFont'
 import './asset/base.css'
 
 async function start() {
   followWindowWidth()
   restoreSession()
+  const router = createAppRouter()
+  // The first screen's code loads while the configuration is read.
+  preloadLocation(router, window.location.hash.slice(1) || '/')
   // The configuration must be complete before the first screen and the first call.
   if (!(await loadConfig())) plainAlert('config文件不存在')
-  const router = createAppRouter()
   installRouter(router)
   const app = createApp(App)
   app.use(router)

@@ -62,7 +62,30 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   return router
 }
 
+/**
+ * Starts fetching the code of the screens at a location (the frame and the screen
+ * inside it), so a later navigation there does not wait for the network.
+ */
+export function preloadLocation(router: Router, to: string | { name: string }): void {
+  let matched
+  try {
+    matched = router.resolve(to).matched
+  } catch {
+    return
+  }
+  for (const record of matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component === 'function') void (component as () => Promise<unknown>)()?.catch?.(() => undefined)
+    }
+  }
+}
+
 let current: Router | undefined
+
+/** Starts fetching the code of a state's screens on the installed router, if there is one. */
+export function prefetchState(name: string): void {
+  if (current) preloadLocation(current, { name })
+}
 
 export function installRouter(router: Router): void {
   current = router

@@ -42,7 +42,8 @@ export async function loadConfig(
   pageUrl: string = window.location.href,
 ): Promise<boolean> {
   try {
-    const response = await fetchImpl(new URL('config.json', pageUrl).href, { cache: 'no-store' })
+    // Same mode and credentials as the preload in index.html, so the browser hands that one over.
+    const response = await fetchImpl(new URL('config.json', pageUrl).href, { mode: 'cors', credentials: 'same-origin' })
     if (!response.ok) throw new Error(String(response.status))
     const value = await response.json()
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object')

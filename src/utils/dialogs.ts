@@ -1,10 +1,5 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+import type { ToastOptions } from 'vant'
 
 export type MessageTone = 'info' | 'success' | 'error'
 export type DialogAction = 'confirm' | 'cancel'
@@ -30,6 +25,8 @@ export class DialogCancelled extends Error {
 export const dialogState = reactive({
   confirm: null as TrackedDialog | null,
   message: null as TrackedDialog | null,
+  /** Set by the first dialog: the host that shows them is loaded from then on. */
+  wanted: false,
 })
 
 let nextId = 1
@@ -37,6 +34,7 @@ let nextId = 1
 function open(slot: 'confirm' | 'message', tone: TrackedDialog['tone'], title: string, message: string,
   done: (action: DialogAction) => void): void {
   dialogState[slot]?.settle('cancel')
+  dialogState.wanted = true
   const id = nextId++
   dialogState[slot] = {
     id, tone, title, message,
@@ -79,9 +77,17 @@ export const infoalert = (text?: string) => message('info', text)
 export const successalert = (text?: string) => message('success', text)
 export const erroralert = (text?: string) => message('error', text)
 
+// A transient message is a status, not a dialog: the extra members reach Vant's
+// popup element as attributes and replace its role.
+const asStatus = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
 // One transient message at a time: a new one replaces the shown one, which
 // then counts as closed so nobody waits on it for ever.
 let closeShown: (() => void) | undefined
+
+type ToastView = typeof import('./toastView')
+let view: ToastView | undefined
+const loadView = (): Promise<ToastView> => import('./toastView').then((m) => (view = m))
 
 function replaceShown() {
   const close = closeShown
@@ -101,15 +107,24 @@ export function toast(text: string, duration = 2000): Promise<void> {
       resolve()
     }
     closeShown = close
-    showToast({ message: text, duration, forbidClick: false, onClose: close })
+    // A message replaced while its code was still loading is not shown at all.
+    loadView().then((v) => {
+      if (!done) v.showToast({ ...asStatus, message: text, duration, forbidClick: false, onClose: close })
+    }, close)
   })
 }
 
 /** A loading message that stays until the returned function is called. */
 export function loadingMessage(text = '加载中...'): () => void {
   replaceShown()
-  showLoadingToast({ message: text, duration: 0, forbidClick: true })
-  return () => closeToast()
+  let closed = false
+  void loadView().then((v) => {
+    if (!closed) v.showLoadingToast({ ...asStatus, message: text, duration: 0, forbidClick: true })
+  }, () => undefined)
+  return () => {
+    closed = true
+    view?.closeToast()
+  }
 }
 
 /** The platform's plain alert box. */

@@ -19,6 +19,7 @@ function setup(service: Partial<LoginService> = {}, confirmAnswer = true) {
     erroralert: vi.fn(),
     confirmed: vi.fn(async () => confirmAnswer),
     go: vi.fn(),
+    prefetch: vi.fn(),
   }
   return { c: loginController(deps), deps }
 }
@@ -43,6 +44,19 @@ describe('sign-in', () => {
     await c.signIn()
     expect(deps.erroralert).toHaveBeenCalledWith(text)
     expect(deps.service.Login).not.toHaveBeenCalled()
+    expect(deps.prefetch).not.toHaveBeenCalled()
+  })
+
+  it('starts fetching the dashboard\'s code on the press, before the sign-in reply, and not on entry', async () => {
+    const { c, deps } = setup()
+    c.enter()
+    expect(deps.prefetch).not.toHaveBeenCalled()
+    Object.assign(c.state, { username: '2024001', password: '123456' })
+    const pending = c.signIn()
+    expect(deps.prefetch).toHaveBeenCalledTimes(1)
+    expect(deps.service.Login).toHaveBeenCalledTimes(1)
+    expect(deps.go).not.toHaveBeenCalled()
+    await pending
   })
 
   it('stores both records and opens the dashboard; a browser remembers nothing', async () => {

@@ -5,8 +5,9 @@ import { replyError, TransportError } from '@/utils/postHelper'
 import { setUserContext, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
-import { go as defaultGo, type Go } from '@/router'
+import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
+import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 
 export const MESSAGE_MS = 2000
 
@@ -15,6 +16,8 @@ export interface LoginDeps {
   erroralert: (text: string) => unknown
   confirmed: (title: string) => Promise<boolean>
   go: Go
+  /** Starts fetching the dashboard's code while the sign-in calls are out. */
+  prefetch: () => void
 }
 
 const defaults = (): LoginDeps => ({
@@ -22,6 +25,12 @@ const defaults = (): LoginDeps => ({
   erroralert: defaultErrorAlert,
   confirmed: defaultConfirmed,
   go: defaultGo,
+  prefetch: () => {
+    prefetchState('multi.main')
+    // The frame calls itself wide above this width; only then are the wide-only boxes shown.
+    const wide = document.documentElement.clientWidth > WIDE_FRAME_MIN_PX
+    void import('@/routes/main/prefetch').then((m) => m.prefetchBoxes(wide)).catch(() => undefined)
+  },
 })
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
@@ -82,6 +91,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (!state.password) return void deps.erroralert('请输入密码')
     const username = state.username
     const password = state.password
+    deps.prefetch()
     state.busy = true
     let reply
     try {
