@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startWorld, SHOTS, type World } from './world'
-import { measure, KiB } from './budget'
+import { measure, measureScreen, screenBudgets, KiB } from './budget'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -16,4 +16,13 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   expect(figures.login.files.some((f) => /^basic-/.test(f))).toBe(false)
   expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
   expect(figures.dashboard.js).toBeLessThanOrEqual(150 * KiB)
+})
+
+it('every screen, entered with a stored session, stays within its budget', async () => {
+  const over: string[] = []
+  for (const row of await screenBudgets()) {
+    const { js } = await measureScreen(world, row)
+    if (js > row.maxKiB * KiB) over.push(`${row.name}: ${(js / KiB).toFixed(1)} KiB of ${row.maxKiB}`)
+  }
+  expect(over).toEqual([])
 })

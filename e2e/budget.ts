@@ -1,5 +1,9 @@
+import { readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import type { World } from './world'
-import { signIn } from './world'
+import { CLIENT, DEMO, VIEWPORTS, signIn } from './world'
+import type { ScreenBudget } from './budgets/types'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 
@@ -36,7 +40,6 @@ export function recordTransfers(page: Page) {
 }
 
 export const KiB = 1024
-
 
 export interface Figures {
   login: Transfer
@@ -140,4 +143,37 @@ export async function measureSignIn(world: World, layout: 'wide' | 'narrow' = 'n
   const toFirstTitle = median(all.map((r) => r.toFirstTitle))
   const chain = median(all.map((r) => r.chain))
   return { toFirstTitle, chain, ratio: toFirstTitle / chain, runs: all }
+}
+
+/** Every screen row of the budget, from the files of `e2e/budgets/`. */
+export async function screenBudgets(): Promise<ScreenBudget[]> {
+  const dir = resolve(import.meta.dirname, 'budgets')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && f !== 'types.ts').sort()
+  const rows: ScreenBudget[] = []
+  for (const file of files) {
+    const module = (await import(pathToFileURL(resolve(dir, file)).href)) as { budgets?: ScreenBudget[] }
+    rows.push(...(module.budgets ?? []))
+  }
+  return rows
+}
+
+/** A screen entered with a stored session on a cold page: what it transfers until it is ready. */
+export async function measureScreen(world: World, row: ScreenBudget): Promise<Transfer> {
+  const layout = row.layout ?? 'wide'
+  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN' })
+  try {
+    const start = await context.newPage()
+    await start.goto(world.server.url + CLIENT)
+    await signIn(start, DEMO[row.account ?? 'main'])
+    await start.close()
+    const page = await context.newPage()
+    page.setDefaultTimeout(20_000)
+    const recorder = recordTransfers(page)
+    await page.goto(world.server.url + CLIENT + '#' + row.hash)
+    await row.ready(page)
+    await page.waitForLoadState('networkidle')
+    return recorder.total()
+  } finally {
+    await context.close()
+  }
 }

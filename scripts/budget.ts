@@ -2,7 +2,7 @@
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
-import { measure, measureSignIn, KiB } from '../e2e/budget'
+import { measure, measureScreen, measureSignIn, screenBudgets, KiB } from '../e2e/budget'
 import { DIST } from '../e2e/dist'
 
 const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
@@ -15,6 +15,11 @@ try {
   console.log(`  ${login.files.join(', ')}`)
   console.log(`Dashboard after sign-in: ${kib(dashboard.js)} JavaScript, ${kib(dashboard.css)} CSS in total (gzip)`)
   console.log(`  ${dashboard.files.join(', ')}`)
+  console.log('Screens entered with a stored session, JavaScript in total (gzip):')
+  for (const row of await screenBudgets()) {
+    const { js } = await measureScreen(world, row)
+    console.log(`  ${row.name} (${row.hash}${row.layout === 'narrow' ? ', narrow' : ''}): ${kib(js)} of ${row.maxKiB} KiB`)
+  }
   const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
   for (const layout of ['narrow', 'wide'] as const) {
     const t = await measureSignIn(world, layout)
