@@ -21,7 +21,7 @@ export interface BoxDef {
 const box = (code: BoxCode, wideOnly: boolean, right: boolean, page?: BoxDef['page']): BoxDef =>
   ({ code, wideOnly, right, page })
 
-// Boxes without a page are granted and counted like the others but show nothing yet.
+// A granted box without a page counts like the others but shows nothing.
 export const BOXES: readonly BoxDef[] = [
   box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/classCardMessageBox.vue')),
   box('messageAlert', true, true, () => import('./main_modules/messageAlert/messageAlertBox.vue')),
