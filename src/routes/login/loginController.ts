@@ -6,6 +6,7 @@ import { setUserContext, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isOpenableUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
 import { go, prefetchState } from '@/router'
+import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
 
 export const MESSAGE_MS = 2000
 
@@ -16,6 +17,8 @@ export interface LoginDeps {
   navigate: (name: string) => unknown
   /** Starts fetching the dashboard's code while the sign-in calls are out. */
   prefetch: () => void
+  /** Signed in: asks for the dashboard's first replies beside the profile. */
+  warmDashboard: () => void
 }
 
 const defaults = (): LoginDeps => ({
@@ -25,9 +28,13 @@ const defaults = (): LoginDeps => ({
   navigate: (name) => go(name),
   prefetch: () => {
     prefetchState('multi.main')
+    prefetchBoxes(false)
+  },
+  warmDashboard: () => {
+    warmDashboard()
     // The frame calls itself wide above this width; only then are the wide-only boxes shown.
-    const wide = document.documentElement.clientWidth > 996
-    void import('@/routes/main/prefetch').then((m) => m.prefetchBoxes(wide)).catch(() => undefined)
+    // Their code comes after the calls just sent, which the dashboard needs first.
+    if (document.documentElement.clientWidth > 996) prefetchBoxes(true)
   },
 })
 
@@ -89,11 +96,13 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (!state.password) return void deps.erroralert('请输入密码')
     const username = state.username
     const password = state.password
-    deps.prefetch()
     state.busy = true
     let reply
     try {
-      reply = await deps.service.Login(username, password)
+      // The call goes out first; the code fetched meanwhile must not hold it up.
+      const pending = deps.service.Login(username, password)
+      deps.prefetch()
+      reply = await pending
     } catch {
       showMessage('服务器通讯失败')
       return
@@ -108,6 +117,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
       return
     }
     setUserContext(context)
+    deps.warmDashboard()
     try {
       const profile = await deps.service.UserProfiles()
       setUserInfo(profile.result)

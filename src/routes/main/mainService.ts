@@ -1,4 +1,5 @@
-import { postHelper, servicePath } from '@/utils/postHelper'
+import { postHelper, servicePath, type ServiceReply } from '@/utils/postHelper'
+import { takeWarm } from '@/utils/warmCalls'
 
 /** One shortcut module; the dashboard reads only `code`. */
 export interface ShortcutModule {
@@ -8,7 +9,8 @@ export interface ShortcutModule {
 }
 
 export const mainService = {
-  DashboardShortcut: () => postHelper.post<ShortcutModule[]>(servicePath('DashboardShortcut')),
+  DashboardShortcut: () => takeWarm<ServiceReply<ShortcutModule[]>>('DashboardShortcut')
+    ?? postHelper.post<ShortcutModule[]>(servicePath('DashboardShortcut')),
 }
 
 export type MainService = typeof mainService
