@@ -101,7 +101,7 @@ describe('dashboard, wide layout', () => {
     await dialog.getByText('您还可以输入').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'dashboard-board-dialog-wide')
-    await expectAccessible(page, 'board message dialog (wide)')
+    await expectAccessible(page, 'board message dialog (wide)', { shot: 'dialog-board-wide' })
     await dialog.getByRole('button', { name: '提交' }).click()
     await page.getByText('发送成功').waitFor()
     await cardBox.getByText(text).waitFor()
