@@ -143,6 +143,12 @@ describe('frame, narrow layout', () => {
     await page.locator('.side__backdrop').click({ position: { x: 350, y: 400 } })
     await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('菜单')
+    // Escape is the keyboard's way out, like the backdrop.
+    await page.keyboard.press('Enter')
+    await expect.poll(() => side.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('菜单')
   })
 
   it('logout in a phone\'s browser returns to the sign-in screen', async () => {
