@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { takeWarm, warm } from './warmCalls'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { takeWarm, warm, WARM_MS } from './warmCalls'
 import { session } from './session'
 
 describe('warm calls', () => {
   beforeEach(() => { session.UserContext = { token: 'A' } })
+  afterEach(() => vi.useRealTimers())
 
   it('hands a reply asked ahead to the first taker only', async () => {
     let calls = 0
@@ -14,10 +15,15 @@ describe('warm calls', () => {
     expect(takeWarm('NoticList:3:1')).toBeUndefined()
   })
 
-  it('drops a reply asked under another session, and a failed one rejects only its taker', async () => {
+  it('drops a reply asked under another session or too long ago; a failed one rejects only its taker', async () => {
     warm('DashboardShortcut', async () => ({ result: [] }))
     session.UserContext = { token: 'B' }
     expect(takeWarm('DashboardShortcut')).toBeUndefined()
+    vi.useFakeTimers()
+    warm('DashboardShortcut', async () => ({ result: [] }))
+    vi.advanceTimersByTime(WARM_MS)
+    expect(takeWarm('DashboardShortcut')).toBeUndefined()
+    vi.useRealTimers()
     warm('NoticList:3:1', () => Promise.reject(new Error('network')))
     await expect(takeWarm('NoticList:3:1')).rejects.toThrow('network')
   })

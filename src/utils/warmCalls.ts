@@ -1,18 +1,21 @@
 import { session } from './session'
 
 // Replies asked for ahead of the screen that shows them (the dashboard's, while
-// the sign-in finishes). Each is taken once, and only under the session that asked.
-const pending = new Map<string, { token: unknown; reply: Promise<unknown> }>()
+// the sign-in finishes). Each is taken once, only under the session that asked and
+// only while fresh: a screen entered much later asks again.
+export const WARM_MS = 30000
+const pending = new Map<string, { token: unknown; at: number; reply: Promise<unknown> }>()
 
 export function warm<T>(key: string, start: () => Promise<T>): Promise<T> {
   const reply = start()
   reply.catch(() => undefined)
-  pending.set(key, { token: session.UserContext.token, reply })
+  pending.set(key, { token: session.UserContext.token, at: Date.now(), reply })
   return reply
 }
 
 export function takeWarm<T>(key: string): Promise<T> | undefined {
   const entry = pending.get(key)
   pending.delete(key)
-  return entry && entry.token === session.UserContext.token ? (entry.reply as Promise<T>) : undefined
+  const usable = entry && entry.token === session.UserContext.token && Date.now() - entry.at < WARM_MS
+  return usable ? (entry.reply as Promise<T>) : undefined
 }
