@@ -56,7 +56,7 @@ describe.each<Layout>(['wide', 'narrow'])('class message, %s layout', (layout) =
     const box = page.locator('.cm__box')
     expect(await box.evaluate((el) => getComputedStyle(el).resize)).toBe('none')
     await shot(page, `classmsg-${layout}`)
-    await expectAccessible(page, `class message (${layout})`)
+    await expectAccessible(page, `class message (${layout})`, { shot: `classmsg-${layout}` })
 
     const reply = `${layout}：我报名男子4×100米接力。`
     await box.fill(reply)

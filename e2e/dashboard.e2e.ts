@@ -101,7 +101,7 @@ describe('dashboard, wide layout', () => {
     await dialog.getByText('您还可以输入').waitFor()
     await page.waitForTimeout(400)
     await shot(page, 'dashboard-board-dialog-wide')
-    await expectAccessible(page, 'board message dialog (wide)')
+    await expectAccessible(page, 'board message dialog (wide)', { shot: 'dialog-board-wide' })
     await dialog.getByRole('button', { name: '提交' }).click()
     await page.getByText('发送成功').waitFor()
     await cardBox.getByText(text).waitFor()
@@ -175,6 +175,8 @@ describe('dashboard, narrow layout', () => {
     expect(await page.locator('.dbox').count()).toBe(1)
     expect(await page.getByText('暂无快捷模块').count()).toBe(0)
     expect(asked.filter((m) => BOX_METHODS.includes(m))).toEqual(['NoticList'])
+    // The replies asked ahead while signing in are the ones shown: nothing is asked twice.
+    expect(asked.filter((m) => m === 'DashboardShortcut')).toHaveLength(1)
     await shot(page, 'dashboard-narrow')
     await expectAccessible(page, 'dashboard (narrow)', { shot: 'dashboard-narrow' })
     await page.locator('.fm__end').scrollIntoViewIfNeeded()

@@ -41,7 +41,7 @@ describe('frame, wide layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/distinguishs?url=multi.distinguishs?校门')
     expect(await trail(page)).toBe('首页 > 校门识别')
     await shot(page, 'frame-screen-wide')
-    await expectAccessible(page, 'placeholder screen (wide)')
+    await expectAccessible(page, 'placeholder screen (wide)', { shot: 'placeholder-wide' })
 
     await page.evaluate(() => { location.hash = '#/multi/leaveAdd' })
     await expect.poll(() => trail(page)).toBe('首页 > 我的请假 > 我要请假')
@@ -118,7 +118,7 @@ describe('frame, narrow layout', () => {
     await side.getByText('我的请假').waitFor()
     await page.waitForTimeout(350)
     await shot(page, 'frame-side-menu-narrow')
-    await expectAccessible(page, 'open side menu (narrow)')
+    await expectAccessible(page, 'open side menu (narrow)', { shot: 'frame-side-menu-narrow' })
     // Open, it holds the focus: Tab goes round inside it.
     expect(await side.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     for (let i = 0; i < 25; i++) await page.keyboard.press('Tab')
@@ -143,6 +143,12 @@ describe('frame, narrow layout', () => {
     await page.locator('.side__backdrop').click({ position: { x: 350, y: 400 } })
     await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('菜单')
+    // Escape is the keyboard's way out, like the backdrop.
+    await page.keyboard.press('Enter')
+    await expect.poll(() => side.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(false)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('菜单')
   })
 
   it('logout in a phone\'s browser returns to the sign-in screen', async () => {
@@ -150,7 +156,7 @@ describe('frame, narrow layout', () => {
     await signIn(page)
     await page.locator('.fh').getByRole('button', { name: '退出' }).click()
     await page.getByText('确定要退出么?').waitFor()
-    await expectAccessible(page, 'confirm dialog (narrow)')
+    await expectAccessible(page, 'confirm dialog (narrow)', { shot: 'dialog-confirm-narrow' })
     await page.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => hash(page)).toBe('#/login')
   })
@@ -195,7 +201,7 @@ describe('class-division notice', () => {
       await notice.getByText('关注班级家长微信群方便加强家校交流').waitFor()
       await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
       await shot(page, `frame-division-${layout}`)
-      await expectAccessible(page, `division notice (${layout})`)
+      await expectAccessible(page, `division notice (${layout})`, { shot: `frame-division-${layout}` })
       await notice.getByText('前往查看').click()
       await expect.poll(() => hash(page)).toBe('#/multi/divide')
       expect(await notice.count()).toBe(0)

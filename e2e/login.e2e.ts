@@ -42,7 +42,7 @@ describe('sign-in', () => {
     // Vant's popup sizes to its content unless the dialog's own width wins.
     expect(await page.locator('.m-dialog').evaluate((el) => el.getBoundingClientRect().width)).toBe(320)
     await shot(page, 'login-wrong-password')
-    await expectAccessible(page, 'error dialog (wide)')
+    await expectAccessible(page, 'error dialog (wide)', { shot: 'dialog-error-wide' })
     expect(page.url()).toMatch(/#\/login$/)
   })
 

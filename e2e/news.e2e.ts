@@ -49,7 +49,7 @@ async function readArticle(page: Page, title: string, shotName: string) {
   await page.waitForTimeout(300)
   await shot(page, shotName)
   await fullShot(page, shotName + '-full')
-  await expectAccessible(page, 'news article: ' + shotName)
+  await expectAccessible(page, 'news article: ' + shotName, { shot: shotName })
   return { before, content }
 }
 

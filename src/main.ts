@@ -6,6 +6,9 @@ import { plainAlert } from './utils/dialogs'
 import { createAppRouter, installRouter, preloadLocation } from './router'
 import { followWindowWidth } from './utils/rootFont'
 import './asset/base.css'
+// In the start script rather than in files of their own: the sign-in uses these helpers the
+// moment Login answers, and more files would hold up the first paint on a slow network.
+import '@/routes/main/prefetch'
 
 async function start() {
   followWindowWidth()

@@ -19,3 +19,15 @@ it('places both fields on the week up to today and writes a chosen date into its
   picker.vm.$emit('confirm', { selectedValues: ['2026', '12', '20'] })
   expect(range).toMatchObject({ startDate: '2026-12-16', endDate: '2026-12-20', endDay: '周日' })
 })
+
+it('the picker takes the focus when it opens and gives it back to its field when it closes', async () => {
+  const range = reactive({ startDate: '', endDate: '', startDay: '', endDay: '' })
+  const field = mount(MDate, { props: { mText: '开始时间', type: 'start', range }, attachTo: document.body })
+  const button = field.find('button.m-date').element as HTMLButtonElement
+  button.focus()
+  await field.find('button.m-date').trigger('click')
+  await vi.waitFor(() => expect(document.activeElement?.closest('[role="dialog"][aria-label="开始时间"]')).not.toBeNull())
+  field.findComponent({ name: 'van-date-picker' }).vm.$emit('cancel')
+  await vi.waitFor(() => expect(document.activeElement).toBe(button))
+  field.unmount()
+})

@@ -43,7 +43,8 @@ export async function loadConfig(
 ): Promise<boolean> {
   try {
     // Same mode and credentials as the preload in index.html, so the browser hands that one over.
-    const response = await fetchImpl(new URL('config.json', pageUrl).href, { mode: 'cors', credentials: 'same-origin' })
+    const response = await fetchImpl(new URL('config.json', pageUrl).href,
+      { mode: 'cors', credentials: 'same-origin', cache: 'no-store' })
     if (!response.ok) throw new Error(String(response.status))
     const value = await response.json()
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object')

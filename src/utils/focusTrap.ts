@@ -11,6 +11,10 @@ export function focusables(container: Element): HTMLElement[] {
     .filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0)
 }
 
+// Traps opened over one another: only the latest one acts, so two never pull the focus
+// back and forth; closing it hands over to the one below.
+const stack: symbol[] = []
+
 /**
  * Moves the focus into a container, keeps Tab and Shift+Tab inside it, and on
  * release gives the focus back to the element that had it before.
@@ -25,8 +29,10 @@ export function trapFocus(container: HTMLElement, opener: Element | null = docum
       container.focus()
     }
   }
+  const id = Symbol('trap')
+  const onTop = () => stack[stack.length - 1] === id
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return
+    if (event.key !== 'Tab' || !onTop()) return
     const list = focusables(container)
     if (list.length === 0) return void event.preventDefault()
     const active = document.activeElement
@@ -40,12 +46,14 @@ export function trapFocus(container: HTMLElement, opener: Element | null = docum
     }
   }
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof Node && !container.contains(event.target)) enter()
+    if (onTop() && event.target instanceof Node && !container.contains(event.target)) enter()
   }
+  stack.push(id)
   document.addEventListener('keydown', onKey, true)
   document.addEventListener('focusin', onFocusIn)
   enter()
   return () => {
+    stack.splice(stack.indexOf(id), 1)
     document.removeEventListener('keydown', onKey, true)
     document.removeEventListener('focusin', onFocusIn)
     if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()

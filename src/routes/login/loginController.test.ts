@@ -20,6 +20,7 @@ function setup(service: Partial<LoginService> = {}, confirmAnswer = true) {
     confirmed: vi.fn(async () => confirmAnswer),
     go: vi.fn(),
     prefetch: vi.fn(),
+    warmDashboard: vi.fn(),
   }
   return { c: loginController(deps), deps }
 }
@@ -47,16 +48,21 @@ describe('sign-in', () => {
     expect(deps.prefetch).not.toHaveBeenCalled()
   })
 
-  it('starts fetching the dashboard\'s code on the press, before the sign-in reply, and not on entry', async () => {
-    const { c, deps } = setup()
+  it('sends Login, then fetches the dashboard\'s code; signed in, asks for its replies beside the profile', async () => {
+    let answerProfile!: (reply: unknown) => void
+    const { c, deps } = setup({ UserProfiles: vi.fn(() => new Promise((done) => { answerProfile = done })) as any })
     c.enter()
     expect(deps.prefetch).not.toHaveBeenCalled()
     Object.assign(c.state, { username: '2024001', password: '123456' })
     const pending = c.signIn()
-    expect(deps.prefetch).toHaveBeenCalledTimes(1)
-    expect(deps.service.Login).toHaveBeenCalledTimes(1)
+    const login = deps.service.Login as ReturnType<typeof vi.fn>
+    expect(login.mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.prefetch).mock.invocationCallOrder[0]!)
+    await vi.waitFor(() => expect(deps.service.UserProfiles).toHaveBeenCalled())
+    expect(deps.warmDashboard).toHaveBeenCalledTimes(1)
     expect(deps.go).not.toHaveBeenCalled()
+    answerProfile({ result: { name: '李明轩' } })
     await pending
+    expect(deps.go).toHaveBeenCalledWith('multi.main')
   })
 
   it('stores both records and opens the dashboard; a browser remembers nothing', async () => {
@@ -89,6 +95,7 @@ describe('sign-in', () => {
     expect(deps.erroralert).toHaveBeenCalledWith('用户名或密码错误')
     expect(c.state).toMatchObject({ username: '2024001', password: 'bad', busy: false })
     expect(parameterHelper.has('UserContext')).toBe(false)
+    expect(deps.warmDashboard).not.toHaveBeenCalled()
   })
 
   it('a transport failure shows "服务器通讯失败" for 2000 ms, restarted by a new message', async () => {

@@ -8,6 +8,7 @@ import { compareVersions } from '@/utils/version'
 import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
+import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
 
 export const MESSAGE_MS = 2000
 
@@ -18,6 +19,8 @@ export interface LoginDeps {
   go: Go
   /** Starts fetching the dashboard's code while the sign-in calls are out. */
   prefetch: () => void
+  /** Signed in: asks for the dashboard's first replies beside the profile. */
+  warmDashboard: () => void
 }
 
 const defaults = (): LoginDeps => ({
@@ -27,9 +30,13 @@ const defaults = (): LoginDeps => ({
   go: defaultGo,
   prefetch: () => {
     prefetchState('multi.main')
+    prefetchBoxes(false)
+  },
+  warmDashboard: () => {
+    warmDashboard()
     // The frame calls itself wide above this width; only then are the wide-only boxes shown.
-    const wide = document.documentElement.clientWidth > WIDE_FRAME_MIN_PX
-    void import('@/routes/main/prefetch').then((m) => m.prefetchBoxes(wide)).catch(() => undefined)
+    // Their code comes after the calls just sent, which the dashboard needs first.
+    if (document.documentElement.clientWidth > WIDE_FRAME_MIN_PX) prefetchBoxes(true)
   },
 })
 
@@ -91,11 +98,13 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (!state.password) return void deps.erroralert('请输入密码')
     const username = state.username
     const password = state.password
-    deps.prefetch()
     state.busy = true
     let reply
     try {
-      reply = await deps.service.Login(username, password)
+      // The call goes out first; the code fetched meanwhile must not hold it up.
+      const pending = deps.service.Login(username, password)
+      deps.prefetch()
+      reply = await pending
     } catch {
       showMessage('服务器通讯失败')
       return
@@ -110,6 +119,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
       return
     }
     setUserContext(context)
+    deps.warmDashboard()
     try {
       const profile = await deps.service.UserProfiles()
       setUserInfo(profile.result)

@@ -1,4 +1,5 @@
 import { postHelper } from '@/utils/postHelper'
+import { takeWarm } from '@/utils/warmCalls'
 
 /** One shortcut module; the dashboard reads only `code`. */
 export interface ShortcutModule {
@@ -8,7 +9,7 @@ export interface ShortcutModule {
 }
 
 export const mainService = {
-  DashboardShortcut: () => postHelper.multipost('DashboardShortcut'),
+  DashboardShortcut: () => takeWarm('DashboardShortcut') ?? postHelper.multipost('DashboardShortcut'),
 }
 
 export type MainService = typeof mainService

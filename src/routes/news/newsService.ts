@@ -1,4 +1,5 @@
 import { postHelper } from '@/utils/postHelper'
+import { takeWarm } from '@/utils/warmCalls'
 
 export interface NewsItem {
   noticid?: number | string
@@ -22,7 +23,8 @@ export interface Article {
 
 export const newsService = {
   NoticList: (pagesize: number, currentpage: number) =>
-    postHelper.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
+    takeWarm(`NoticList:${pagesize}:${currentpage}`)
+      ?? postHelper.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
   NoticeDetail: (id: number | null) => postHelper.multipost('NoticeDetail', { id }),
 }
 
