@@ -1,6 +1,59 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+
+/** A colour of the light token set, for the places that take one colour only (the web app manifest). */
+function lightToken(name: string): string {
+  const css = readFileSync(fileURLToPath(new URL('./src/asset/tokens.css', import.meta.url)), 'utf8')
+  const light = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? ''
+  const value = new RegExp(`${name}\\s*:\\s*([^;]+);`).exec(light)?.[1]?.trim()
+  if (!value) throw new Error('no token ' + name)
+  return value
+}
+
+/**
+ * The installable app of the copy the school server serves: a manifest and a service worker
+ * that precaches the build. `config.json` and `homeguide.json` go to the network first, so a
+ * deployment's edits count at the next start; nothing of `/Services/`, the resource page or
+ * another origin is ever cached (no route handles them).
+ */
+const installable = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: '学生端',
+      short_name: '学生端',
+      description: '学生的课表、成绩、考勤、消息与校园新闻',
+      lang: 'zh-CN',
+      display: 'standalone',
+      start_url: './index.html',
+      scope: './',
+      theme_color: lightToken('--m-header-bg'),
+      background_color: lightToken('--m-bg'),
+      icons: [
+        { src: 'asset/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'asset/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'asset/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+      globIgnores: ['config.json', 'homeguide.json'],
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(config|homeguide)\.json$/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'client-settings', networkTimeoutSeconds: 5 },
+        },
+      ],
+    },
+  })
 
 /**
  * Names the sign-in screen's chunks (and their styles) in index.html, so they load
@@ -40,7 +93,7 @@ export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadSignIn()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), preloadSignIn(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   build: {

@@ -5,6 +5,7 @@ import { restoreSession } from './utils/session'
 import { plainAlert } from './utils/dialogs'
 import { createAppRouter, installRouter, preloadLocation } from './router'
 import { followWindowWidth } from './utils/rootFont'
+import { registerInstallable } from './utils/installable'
 import './asset/base.css'
 // In the start script rather than in files of their own: the sign-in uses these helpers the
 // moment Login answers, and more files would hold up the first paint on a slow network.
@@ -23,6 +24,7 @@ async function start() {
   app.use(router)
   await router.isReady().catch(() => undefined)
   app.mount('#app')
+  registerInstallable()
 }
 
 void start()
