@@ -210,3 +210,78 @@ describe('arts-and-sports electives', () => {
     })
   }
 })
+
+const chooseData = () => world.server.data.areas.choose[DEMO.main.username]!
+const subject = (page: Page, name: string) => page.locator('.cc__subject', { hasText: name })
+const places = (page: Page) => page.locator('.cc__place').allInnerTexts()
+
+describe('subject combination', () => {
+  for (const layout of ['wide', 'narrow'] as const) {
+    it(`${layout}: picks a combination with its ranks, confirms it, and finds it after a reload`, async () => {
+      const { page, alerts } = await openModule(layout, '我的选科')
+      await expect.poll(() => hash(page)).toBe('#/multi/choose')
+      const current = chooseData().current!
+      await page.locator('.ch__title', { hasText: current.title }).waitFor()
+      expect(await page.locator('.ch__period--current .ch__ranks').innerText()).toMatch(/六科总分班级排名\s*5/)
+      expect(await page.locator('.ch__past').innerText()).toBe('物理+化学+地理 251.5')
+      await settledShot(page, `choose-overview-${layout}`)
+      await expectAccessible(page, `choice overview (${layout})`, { shot: `choose-overview-${layout}` })
+
+      await page.getByRole('link', { name: /你还没有进行本次选科/ }).click()
+      await expect.poll(() => hash(page)).toBe(`#/multi/choose/${current.id}`)
+      await subject(page, '物理').waitFor()
+      // First-row scores with one decimal; the other rows as sent.
+      expect(await page.locator('.cc__grid tbody tr').first().locator('td').allInnerTexts()).toEqual(['86.0', '82', '79'])
+
+      await subject(page, '物理').click()
+      expect(await page.locator('.cc__subject.off').count()).toBe(0)
+      await subject(page, '化学').click()
+      expect(await page.locator('.cc__subject.off').allInnerTexts()).toEqual(['历史'])
+      await subject(page, '历史').click()
+      expect(await closeMessage(page)).toBe('您还可以选择以下课程：生物,地理,政治')
+      await subject(page, '生物').click()
+      expect(await page.locator('.cc__subject.off').allInnerTexts()).toEqual(['历史', '地理', '政治'])
+      expect(await places(page)).toEqual(['物理', '化学', '生物'])
+      await subject(page, '地理').click()
+      expect(await closeMessage(page)).toBe('最多选择三科,谢谢合作^^')
+      // 86 + 78.5 + 91, and the ranks the server keeps under the sorted key hxswwl (fifth best of the twenty).
+      expect(await page.locator('.cc__rankrow td').allInnerTexts()).toEqual(['255.5', '8', '73'])
+
+      // One score row at a time by the arrows.
+      await page.getByLabel('下一组成绩').click()
+      expect(await page.locator('.cc__grid thead th').allInnerTexts()).toEqual(['学科', '高一上期中'])
+      await settledShot(page, `choose-course-${layout}`)
+      await expectAccessible(page, `choosing (${layout})`, { shot: `choose-course-${layout}` })
+
+      await page.getByRole('button', { name: '提交方案' }).click()
+      const popup = page.locator('.m-popup')
+      await popup.waitFor()
+      expect(await popup.locator('.m-popup__title').innerText()).toBe('选科方案')
+      expect(await popup.locator('.cc__popup-text').innerText()).toBe('你选科方案为：物理-化学-生物')
+      await settledShot(page, `choose-confirm-${layout}`)
+      await expectAccessible(page, `choice confirmation (${layout})`)
+      await popup.getByRole('button', { name: '确定' }).click()
+      await page.locator('.van-toast[role="status"]').getByText('提交成功').waitFor()
+      await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/multi/choose')
+      expect(chooseData().current!.schemes).toEqual([{ name: '物理+化学+生物', score: 255.5, keys: ['wl', 'hx', 'sw'] }])
+      await page.locator('.ch__scheme-name', { hasText: '物理+化学+生物' }).waitFor()
+
+      await page.reload()
+      await page.locator('.ch__scheme-name', { hasText: '物理+化学+生物' }).waitFor()
+      expect(await page.locator('.ch__period--current .ch__score').innerText()).toBe('255.5')
+      expect(alerts).toEqual([])
+    })
+  }
+
+  it('opened by its address alone, the choosing screen returns to the overview', async () => {
+    const { page } = await openModule('wide', '我的选科')
+    await page.locator('.ch__title').first().waitFor()
+    await page.evaluate((id) => { location.hash = `#/multi/choose/${id}` }, chooseData().current!.id)
+    await expect.poll(() => hash(page)).toBe('#/multi/choose')
+  })
+
+  it('the empty student sees that no choice is open', async () => {
+    const { page } = await openModule('narrow', '我的选科', DEMO.empty)
+    await page.getByText('目前尚未有选科正在进行!').waitFor()
+  })
+})
