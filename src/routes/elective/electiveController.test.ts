@@ -124,7 +124,7 @@ describe('elective screen, entry', () => {
     expect(c.view.history[0]!.count).toBe(0)
     c.switchList()
     expect(deps.go).toHaveBeenCalledWith('multi.elective', { type: 'now' })
-    service.GetHistoryResultList.mockImplementation(() => reply([]))
+    vi.mocked(service.GetHistoryResultList).mockImplementation(() => reply([]))
     await c.enter('history')
     expect(c.view.historyEmpty).toBe(true)
   })
@@ -212,7 +212,7 @@ describe('enrolling and withdrawing', () => {
     void c.enrol(find(c, '英语戏剧'))
     void c.withdraw(find(c, '数学建模'))
     await flush()
-    expect([service.SaveChoice.mock.calls.length, deps.confirmed.mock.calls.length, c.state.saving]).toEqual([1, 1, true])
+    expect([vi.mocked(service.SaveChoice).mock.calls.length, vi.mocked(deps.confirmed).mock.calls.length, c.state.saving]).toEqual([1, 1, true])
     save.resolve({ result: 1 })
     await first
     expect(c.state.saving).toBe(false)

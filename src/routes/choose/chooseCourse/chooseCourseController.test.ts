@@ -39,7 +39,7 @@ describe('choosing screen', () => {
   it('asks for both tables at once; first-row scores with one decimal, the others as sent', async () => {
     const { c, service } = setup()
     const entered = c.enter('502', 1)
-    expect([service.SubjectCombos.mock.calls[0], service.SubjectCombos3.mock.calls[0]]).toEqual([['502'], ['502']])
+    expect([vi.mocked(service.SubjectCombos).mock.calls[0], vi.mocked(service.SubjectCombos3).mock.calls[0]]).toEqual([['502'], ['502']])
     await entered
     expect(c.state.rows.map((r) => r.cells)).toEqual([['86.0', '78.5', '91.0', '72.0', '88.0'], ['82', '81', '87.5', '75', '84']])
     expect([c.view.total, c.view.classRank, c.view.gradeRank, c.view.places]).toEqual(['-', '-', '-', ['-', '-', '-']])
@@ -140,7 +140,7 @@ describe('submitting', () => {
     const sent = c.confirmSubmit()
     c.submit()
     void c.confirmSubmit()
-    expect([service.AffirmChoiceScheme.mock.calls.length, c.state.popup]).toEqual([1, null])
+    expect([vi.mocked(service.AffirmChoiceScheme).mock.calls.length, c.state.popup]).toEqual([1, null])
     held.resolve({ result: { success: true } })
     await sent
     await flush()
