@@ -253,6 +253,12 @@ describe('subject combination', () => {
       await settledShot(page, `choose-course-${layout}`)
       await expectAccessible(page, `choosing (${layout})`, { shot: `choose-course-${layout}` })
 
+      // "查看排名" scrolls its section just below the fixed bar (the trail in the wide layout, else the header).
+      await page.getByRole('button', { name: '查看排名' }).click()
+      const bar = layout === 'wide' ? '.trail' : '.fh'
+      await expect.poll(() => page.evaluate((sel) => Math.round(document.getElementById('cc-ranks')!.getBoundingClientRect().top
+        - document.querySelector(sel)!.getBoundingClientRect().bottom), bar)).toBe(8)
+      expect(await page.locator('#cc-majors tbody tr').count()).toBe(10)
       await page.getByRole('button', { name: '提交方案' }).click()
       const popup = page.locator('.m-popup')
       await popup.waitFor()
