@@ -73,6 +73,7 @@ export const CAPS = {
   boardMessages: { max: 200, label: '班牌消息' },
   repliesPerMessage: { max: 50, label: '对这条消息的回复' },
   leaveRequests: { max: 200, label: '请假申请' },
+  electiveChoices: { max: 20, label: '已选课程' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -1,0 +1,5 @@
+import type { Area } from '..'
+import { seedChoose } from './data'
+import { chooseMethods } from './methods'
+
+export const chooseArea: Area = { methods: { MultiApi: chooseMethods }, seed: seedChoose }

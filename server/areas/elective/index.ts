@@ -1,0 +1,5 @@
+import type { Area } from '..'
+import { seedElective } from './data'
+import { electiveMethods } from './methods'
+
+export const electiveArea: Area = { methods: { MultiApi: electiveMethods }, seed: seedElective }
