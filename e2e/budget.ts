@@ -50,7 +50,7 @@ export interface Figures {
 export async function measure(world: World): Promise<Figures> {
   const { context } = await world.open('', { layout: 'wide' })
   await context.close()
-  const fresh = await world.browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const fresh = await world.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
   const page = await fresh.newPage()
   const recorder = recordTransfers(page)
   await page.goto(world.server.url + '/Addons/Vexa.MultiPlatform.Html/index.html')
@@ -83,7 +83,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** One throttled sign-in on a cold profile, then the bare chain of its calls under the same profile. */
 async function signInOnce(world: World, layout: 'wide' | 'narrow'): Promise<SignInTiming> {
   const viewport = layout === 'wide' ? { width: 1280, height: 800 } : { width: 375, height: 812 }
-  const context = await world.browser.newContext({ viewport, locale: 'zh-CN' })
+  const context = await world.browser.newContext({ viewport, locale: 'zh-CN', serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     page.setDefaultTimeout(60_000)
@@ -160,7 +160,7 @@ export async function screenBudgets(): Promise<ScreenBudget[]> {
 /** A screen entered with a stored session on a cold page: what it transfers until it is ready. */
 export async function measureScreen(world: World, row: ScreenBudget): Promise<Transfer> {
   const layout = row.layout ?? 'wide'
-  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN' })
+  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
   try {
     const start = await context.newPage()
     await start.goto(world.server.url + CLIENT)

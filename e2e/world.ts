@@ -33,6 +33,8 @@ export interface OpenOptions {
   /** A phone's own browser (narrow layout, phone user agent, no shell). */
   phoneBrowser?: boolean
   shell?: ShellOptions
+  /** The installable copy's service worker; blocked unless a walk is about it, so routes see every request. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** Installed before any page script: a recording stand-in for the phone shell's bridge. */
@@ -102,6 +104,7 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
       let userAgent = phone ? (os === 'Android' ? ANDROID_UA : IPHONE_UA) : DESKTOP_UA
       if (options.shell) userAgent += ' Html5Plus/1.0 (Immersed/20) uni-app'
       const context = await browser.newContext({
+        serviceWorkers: options.serviceWorkers ?? 'block',
         viewport: VIEWPORTS[layout], userAgent, isMobile: phone, hasTouch: phone, locale: 'zh-CN',
         deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai',
       })
