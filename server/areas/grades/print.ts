@@ -117,7 +117,9 @@ const script = (appkey: string) => `'use strict';
     var head = el('tr');
     head.append(el('th', '科目'));
     overall.forEach(function (c) { head.append(el('th', c.CourseName)); });
-    table.append(el('thead')).append(head);
+    var thead = el('thead');
+    thead.append(head);
+    table.append(thead);
     var body = el('tbody');
     [['考核成绩', r.PingRiScore], ['期中成绩', r.QiZhongScore], ['期末成绩', r.QiMoScore], ['总评成绩', r.ZhongPingScore]].forEach(function (row) {
       var tr = el('tr');
