@@ -65,6 +65,8 @@ export interface GradeDeps {
   store: Pick<typeof parameterHelper, 'getParameter' | 'setParameter' | 'has'>
   /** The student's person id on the server, from the profile record. */
   manid: () => unknown
+  /** The address of a server page (on `WebHost`), when the configuration names a server. */
+  serverUrl: (path: string) => string | undefined
   openWindow: (url: string) => void
   now: () => Date
   isPC: () => boolean
@@ -78,6 +80,7 @@ const defaults = (): GradeDeps => ({
   romanise: (name) => import('./romanise').then((m) => m.romanise(name)),
   store: parameterHelper,
   manid: () => session.UserInfo.manid,
+  serverUrl,
   openWindow: (url) => void window.open(url, '_blank', 'noopener'),
   now: () => new Date(),
   isPC: () => frame.isPC,
@@ -330,7 +333,7 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     const term = printTerm.value
     if (!term) return
     const query = new URLSearchParams({ semesterid: term.termid, IDs: asSent(deps.manid()) })
-    const url = serverUrl(PRINT_REPORT + '?' + query.toString())
+    const url = deps.serverUrl(PRINT_REPORT + '?' + query.toString())
     if (url) deps.openWindow(url)
   }
 
