@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type Mock } from 'vitest'
 import { effectScope } from 'vue'
 import { gradeController, SUBJECTS_KEY, type GradeDeps } from './gradeController'
 import type { GradeService } from './gradeService'
@@ -48,7 +48,7 @@ function setup(service = fakeService(), over: Partial<GradeDeps> = {}) {
   }
   const scope = effectScope()
   const c = scope.run(() => gradeController(deps))!
-  return { c, deps, service, scope }
+  return { c, deps: deps as typeof deps & Record<'plainAlert' | 'erroralert' | 'openWindow' | 'romanise', Mock>, service, scope }
 }
 
 describe('grades, entry', () => {
