@@ -366,6 +366,12 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     ratingsEmpty: computed(() => state.ratings !== null && state.ratings.length === 0),
     loading: computed(() => markTypes.loading.value),
     scoresLoading: computed(() => (state.mode === '按类型' ? byType.loading.value : byCourse.loading.value)),
+    /** First replies of each area: the spinner; later ones dim what is shown meanwhile. */
+    scoresFirstLoad: computed(() => (state.mode === '按类型'
+      ? byType.loading.value && state.byType === null
+      : byCourse.loading.value && state.byCourse === null && !state.byCourseEmpty)),
+    ratingsLoading: computed(() => ratings.loading.value && state.ratings === null),
+    transcriptLoading: computed(() => abroad.loading.value || (state.abroad !== null && subjects.loading.value)),
   })
 
   return { state, view, enter, leave, choose, chooseSubject, setMode, toggle, print, selectTab: (key: TabKey) => (state.tab = key) }
