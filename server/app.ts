@@ -38,6 +38,7 @@ import {
   serveUpload,
 } from './static'
 import { studentByUserid, type DemoStore } from './store'
+import { PRINT_DIR, servePrintReport } from './areas/grades/print'
 import { DEFAULT_UPDATE_VERSION, serveDownload, serveUpdateCheck } from './update'
 
 export interface DemoServerOptions {
@@ -203,6 +204,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     [(p) => p === RESOURCE_PAGE, ({ req, res, query }) => serveResource(req, res, store, query)],
     [(p) => p.startsWith('/Upload/'), ({ req, res, pathname }) => serveUpload(req, res, pathname)],
     [(p) => p === SCHOOL_LOGIN_PAGE, ({ req, res }) => serveSchoolLogin(req, res)],
+    [(p) => p.startsWith(PRINT_DIR), ({ req, res, pathname }) => servePrintReport(req, res, pathname, appkey)],
     [(p) => p === '/AppUpdate/Check', ({ res, query }) => serveUpdateCheck(res, query, base, updateVersion)],
     [(p) => p.startsWith('/AppUpdate/download/'), ({ req, res, pathname }) => {
       if (!serveDownload(req, res, pathname.slice('/AppUpdate/download/'.length), base, updateVersion)) notFound(req, res)

@@ -112,6 +112,7 @@ export async function serveResource(req: IncomingMessage, res: ServerResponse, s
 const UPLOADS: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^\/Upload\/news\/(news-\d+\.jpg)$/, (m) => `news/${m[1]}`],
   [/^\/Upload\/divide\/(class-qr-\d+\.png)$/, (m) => `qr/${m[1]}`],
+  [/^\/Upload\/star\/(star-[1-3]\.svg)$/, (m) => `stars/${m[1]}`],
 ]
 
 export async function serveUpload(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { DemoStore } from '../store'
 import type { MethodTable } from '../methods/types'
 import { electiveArea } from './elective'
 import { chooseArea } from './choose'
+import { gradesArea } from './grades'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -20,4 +21,5 @@ export interface Area {
 export const AREAS: readonly Area[] = [
   electiveArea,
   chooseArea,
+  gradesArea,
 ]
