@@ -1,5 +1,8 @@
 import type { DemoStore } from '../store'
 import type { MethodTable } from '../methods/types'
+import { dictionaryArea } from './dictionary'
+import { evaluationArea } from './evaluation'
+import { leaveArea } from './leave'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -16,4 +19,7 @@ export interface Area {
 }
 
 export const AREAS: readonly Area[] = [
+  dictionaryArea,
+  evaluationArea,
+  leaveArea,
 ]
