@@ -34,9 +34,9 @@ describe('dashboard, wide layout', () => {
     await box(page, 'messageAlert').getByText(me.reminders[0].contents).waitFor()
     await box(page, 'classMessage').getByText('[主题]' + me.classMessages[0].messagetitle).waitFor()
 
-    // Only the four boxes that exist so far; the page order comes from the table, not the reply.
+    // The boxes built so far; the page order comes from the table, not the reply.
     expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      ['班内消息', '班牌消息', '消息提醒', '校园新闻'])
+      ['班内消息', '班级评分', '我的评分', '班牌消息', '消息提醒', '校园新闻'])
     const right = page.locator('.dash__right')
     expect(await topIn(right, page.locator('.dash__slot--classCardMessage'))).toBe(0)
     expect(await topIn(right, page.locator('.dash__slot--messageAlert'))).toBe(230)
@@ -166,13 +166,14 @@ describe.each(['wide', 'narrow'] as const)('dashboard, %s layout', (layout) => {
 })
 
 describe('dashboard, narrow layout', () => {
-  it('shows only the news box of the four, and sends nothing for the wide-only ones', async () => {
+  it('shows only the boxes of both layouts, and sends nothing for the wide-only ones', async () => {
     const { page } = await world.open('/login', { phoneBrowser: true })
     const asked: string[] = []
     page.on('request', (r) => { asked.push(methodOf(r.url())) })
     await signIn(page)
     await box(page, 'news').getByText(world.server.data.news[0].title).waitFor()
-    expect(await page.locator('.dbox').count()).toBe(1)
+    expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      ['班级评分', '我的评分', '校园新闻'])
     expect(await page.getByText('暂无快捷模块').count()).toBe(0)
     expect(asked.filter((m) => BOX_METHODS.includes(m))).toEqual(['NoticList'])
     // The replies asked ahead while signing in are the ones shown: nothing is asked twice.

@@ -3,6 +3,9 @@ import type { MethodTable } from '../methods/types'
 import { electiveArea } from './elective'
 import { chooseArea } from './choose'
 import { gradesArea } from './grades'
+import { dictionaryArea } from './dictionary'
+import { evaluationArea } from './evaluation'
+import { leaveArea } from './leave'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -22,4 +25,7 @@ export const AREAS: readonly Area[] = [
   electiveArea,
   chooseArea,
   gradesArea,
+  dictionaryArea,
+  evaluationArea,
+  leaveArea,
 ]

@@ -23,7 +23,7 @@ describe('grades area', () => {
     expect((await call('GetSubjectByType', { type: '1' })).result).toEqual([])
     expect((await call('GetDictionaryByCode', { code: 'MarkType' })).result.map((i: { key: string }) => i.key)).toEqual(['1', '2', '3'])
     expect((await call('GetDictionaryByCode', { code: 'ExamType' })).result[0]).toEqual({ key: '1', value: 'yk', rename: '月考' })
-    expect((await call('GetDictionaryByCode', { code: '__proto__' })).result).toEqual([])
+    expect((await call('GetDictionaryByCode', { code: '__proto__' })).Error).toBe('字典不存在：__proto__')
   })
 
   it('has two school years of scores for 2024001 with non-numeric marks, none for 2024002', async () => {

@@ -1,9 +1,8 @@
 import type { Area } from '..'
 import { seedGrades } from './data'
-import { dictionaryMethods } from './dictionary'
 import { gradeMethods, starMethods } from './methods'
 
 export const gradesArea: Area = {
-  methods: { MultiApi: { ...gradeMethods, ...dictionaryMethods }, MelrokDataSummary: starMethods },
+  methods: { MultiApi: gradeMethods, MelrokDataSummary: starMethods },
   seed: seedGrades,
 }

@@ -30,8 +30,8 @@ export const BOXES: readonly BoxDef[] = [
   box('check', false, false),
   box('domain', false, false),
   box('payment', false, false),
-  box('classScore', false, false),
-  box('domiScore', false, false),
+  box('classScore', false, false, () => import('./main_modules/classScore/classScoreBox.vue')),
+  box('domiScore', false, false, () => import('./main_modules/domiScore/domiScoreBox.vue')),
   box('news', false, true, () => import('./main_modules/news/newsBox.vue')),
 ]
 

@@ -1,0 +1,9 @@
+import type { Area } from '..'
+import { seedDictionary } from './data'
+import { dictionaryMethods } from './methods'
+
+/** The school's code lists (score types, mark and exam types). */
+export const dictionaryArea: Area = {
+  methods: { MultiApi: dictionaryMethods },
+  seed: (store) => seedDictionary(store),
+}

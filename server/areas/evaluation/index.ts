@@ -1,0 +1,9 @@
+import type { Area } from '..'
+import { seedEvaluation } from './data'
+import { evaluationMethods } from './methods'
+
+/** Class and dormitory evaluation scores with their photos. */
+export const evaluationArea: Area = {
+  methods: { MultiApi: evaluationMethods },
+  seed: seedEvaluation,
+}

@@ -1,0 +1,9 @@
+import type { Area } from '..'
+import { seedLeave } from './data'
+import { leaveMethods } from './methods'
+
+/** Leave requests: the list, the types and handing one in. */
+export const leaveArea: Area = {
+  methods: { MultiApi: leaveMethods },
+  seed: seedLeave,
+}

@@ -1,0 +1,133 @@
+import { reactive } from 'vue'
+import { LeaveService, type LeaveServiceType, type LeaveState } from './LeaveService'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { useRangeList } from '@/composables/useRangeList'
+import { go as defaultGo, type Go } from '@/router'
+import { frame } from '@/stores/frame'
+import { isRecord, recordsOf } from '@/utils/records'
+import type { PageRead } from '@/composables/usePagedList'
+import type { ServiceReply } from '@/utils/postHelper'
+
+export const LEAVE_PAGE_SIZE = 8
+
+export const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> = [
+  { state: 'all', label: '全部' },
+  { state: 'wsh', label: '未审核' },
+  { state: 'ysh', label: '已审核' },
+  { state: 'btg', label: '不通过' },
+]
+
+export type Tone = 'danger' | 'primary' | 'warn' | 'success'
+export interface StatusPart {
+  text: string
+  tone: Tone
+}
+
+const REVIEW: Record<string, StatusPart> = {
+  0: { text: '未审核', tone: 'danger' },
+  1: { text: '已审核', tone: 'primary' },
+  2: { text: '未通过', tone: 'warn' },
+}
+
+export interface LeaveRow {
+  when: string
+  type: string
+  /** Review and return text; empty when either is unknown. */
+  status: StatusPart[]
+}
+
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[] {
+  const key = typeof auditingstate === 'number' || (typeof auditingstate === 'string' && /^\d$/.test(auditingstate)) ? String(auditingstate) : ''
+  const review = Object.hasOwn(REVIEW, key) ? REVIEW[key] : undefined
+  if (!review || typeof islogout !== 'boolean') return []
+  return [review, islogout ? { text: '已销假', tone: 'success' } : { text: '未销假', tone: 'danger' }]
+}
+
+export function rowOf(record: Record<string, unknown>): LeaveRow {
+  return {
+    when: `${shown(record.startdate)} ${shown(record.starttime)}至${shown(record.enddate)} ${shown(record.endtime)}`,
+    type: shown(record.leavetypename),
+    status: statusOf(record.auditingstate, record.islogout),
+  }
+}
+
+export function readLeavePage(result: unknown): PageRead<LeaveRow> {
+  if (!isRecord(result)) return { items: null }
+  const count = result.totlecount
+  const total = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
+  return {
+    items: Array.isArray(result.data) ? recordsOf<Record<string, unknown>>(result.data).map(rowOf) : null,
+    total: Number.isFinite(total) && total >= 0 ? total : undefined,
+  }
+}
+
+export interface LeaveDeps {
+  service: Pick<LeaveServiceType, 'GetLeaveList'>
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+  toast: (text: string, duration?: number) => unknown
+  go: Go
+  isPC: () => boolean
+}
+
+const defaults = (): LeaveDeps => ({
+  service: LeaveService,
+  plainAlert: defaultPlainAlert,
+  erroralert: defaultErrorAlert,
+  toast: defaultToast,
+  go: defaultGo,
+  isPC: () => frame.isPC,
+})
+
+/** The student's leave requests of a date range, by review state. */
+export function leaveController(overrides: Partial<LeaveDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const state = reactive({ leavestate: 'all' as LeaveState })
+  // The state of the last search, so "加载更多" continues the list on screen.
+  let searchedState: LeaveState = 'all'
+
+  const list = useRangeList<LeaveRow>({
+    pageSize: LEAVE_PAGE_SIZE,
+    load: (pagesize, pageindex): Promise<ServiceReply> => deps.service.GetLeaveList({
+      leavestate: searchedState, startdate: list.searched.startDate, enddate: list.searched.endDate, pageindex, pagesize,
+    }),
+    read: readLeavePage,
+    refused: (text) => deps.plainAlert(text),
+    failed: () => void deps.erroralert('拉取请假数据出错'),
+    toast: deps.toast,
+    wide: deps.isPC,
+  })
+
+  function search() {
+    searchedState = state.leavestate
+    list.search()
+  }
+
+  /** A review-state button: highlighted at once, then searched like "查询". */
+  function choose(leavestate: LeaveState) {
+    state.leavestate = leavestate
+    search()
+  }
+
+  function enter() {
+    state.leavestate = 'all'
+    search()
+  }
+
+  return {
+    state,
+    range: list.range,
+    view: list.view,
+    pager: list.pager,
+    states: LEAVE_STATES,
+    enter,
+    leave: list.leave,
+    search,
+    choose,
+    loadMore: list.loadMore,
+    refresh: list.refresh,
+    add: () => deps.go('multi.leaveAdd'),
+  }
+}
