@@ -18,7 +18,7 @@ const COMPLETE: Record<string, unknown> = {
 
 function setup(record: Record<string, unknown> = COMPLETE, overrides: Record<string, unknown> = {}) {
   const deps = {
-    service: { SaveStudentInfo: vi.fn(async (): Promise<ServiceReply> => ({ result: { success: true } })) },
+    service: { SaveStudentInfo: vi.fn(async (_record: Record<string, unknown>): Promise<ServiceReply> => ({ result: { success: true } })) },
     infoalert: vi.fn(),
     erroralert: vi.fn(),
     go: vi.fn(),
@@ -161,7 +161,7 @@ describe('save', () => {
     await c.choosePhotoFile(new Blob(['x'], { type: 'image/png' }))
     expect(c.view.photo).toBe('data:image/jpeg;base64,/9j/NEW')
     await toSave(c)
-    expect(deps.service.SaveStudentInfo.mock.calls[0]![0].photo).toBe('/9j/NEW')
+    expect(deps.service.SaveStudentInfo.mock.calls[0]![0]!.photo).toBe('/9j/NEW')
   })
 
   it('a file that is no picture is refused and changes nothing; cancelling changes nothing', async () => {
