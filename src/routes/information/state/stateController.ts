@@ -34,6 +34,7 @@ export function stateController(overrides: Partial<StateDeps> = {}) {
   const view = reactive({
     loading: request.loading,
     heading: computed(() => (state.status ? STATUS_HEADINGS[state.status] : undefined)),
+    approved: computed(() => state.status === '1'),
   })
 
   function load() {
