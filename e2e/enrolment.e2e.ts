@@ -212,6 +212,18 @@ describe('enrolment: each status leads to its screen', () => {
       await expect.poll(() => page.locator('.if__photo .pf__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       expect(await page.locator('.if__photo .pf__img').getAttribute('src')).toContain('GetResourceFile.aspx?type=1&sid=R-')
       expect(await page.locator('.if__option.on:visible').allInnerTexts()).toEqual(['女', '正式生', '否', '团员'])
+      // The tip slides closed and open again.
+      const tip = page.getByRole('button', { name: '提示信息' })
+      await tip.click()
+      expect(await tip.getAttribute('aria-expanded')).toBe('false')
+      await expect.poll(() => page.locator('#if-tip').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(2)
+      await tip.click()
+      await expect.poll(() => page.locator('#if-tip').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(30)
+      // Opened by its address with no sign-in since the page loaded: the form, without a notice.
+      await page.reload()
+      await closeNotes(page)
+      await page.locator('#if-step-0').waitFor()
+      expect(await page.locator('.if__notice').count()).toBe(0)
 
       await page.evaluate(() => { location.hash = '#/state' })
       await closeNotes(page)
