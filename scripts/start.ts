@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { createDemoServer } from '../server/app'
 import { DEMO_ACCOUNTS } from '../server/seed'
+import { ENROLMENT_ACCOUNTS } from '../server/areas/enrolment/data'
 import { publicUrlFromEnv, settingsFromEnv } from '../server/settings'
 
 const root = resolve(import.meta.dirname, '..')
@@ -36,6 +37,9 @@ async function main() {
   for (const account of DEMO_ACCOUNTS) {
     console.log(`  ${account.username.padEnd(10)} ${account.password.padEnd(8)} ${account.name}  ${account.section}  ${account.note}`)
   }
+  console.log('\nEnrolment accounts (new students; staff send them the "#/register" address):')
+  for (const a of ENROLMENT_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.password.padEnd(8)} ${a.name}  ${a.note}`)
+  console.log(`  ${server.publicUrl}/Addons/Vexa.MultiPlatform.Html/index.html#/register`)
   console.log('\nPress Ctrl+C to stop.')
   const stop = () => void server.close().then(() => process.exit(0))
   process.on('SIGINT', stop)

@@ -109,6 +109,7 @@ export async function dispatch(d: Dispatcher, key: string | null, env: Envelope 
       param: env.hasParameter ? env.parameter : undefined,
       base: d.base,
       address,
+      head: env.head,
       now: new Date(d.now()),
     }
     if (entry.open) return await entry.run(base)

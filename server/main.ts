@@ -1,5 +1,6 @@
 import { configuredAppkey, createDemoServer } from './app'
 import { DEMO_ACCOUNTS } from './seed'
+import { ENROLMENT_ACCOUNTS } from './areas/enrolment/data'
 import { publicUrlFromEnv, settingsFromEnv } from './settings'
 import { CLIENT_START } from './static'
 
@@ -18,6 +19,8 @@ console.log(`Student client:     ${server.publicUrl}${CLIENT_START}`)
 console.log('')
 console.log('Demo accounts (user name / password):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username} / ${a.password}  ${a.name}  ${a.section}  ${a.note}`)
+console.log('Enrolment accounts (sign in at ' + server.publicUrl + CLIENT_START + '#/register):')
+for (const a of ENROLMENT_ACCOUNTS) console.log(`  ${a.username} / ${a.password}  ${a.name}  ${a.note}`)
 
 const stop = () => {
   server.close().then(() => process.exit(0))

@@ -6,6 +6,7 @@ import { gradesArea } from './grades'
 import { dictionaryArea } from './dictionary'
 import { evaluationArea } from './evaluation'
 import { leaveArea } from './leave'
+import { enrolmentArea } from './enrolment'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -28,4 +29,5 @@ export const AREAS: readonly Area[] = [
   dictionaryArea,
   evaluationArea,
   leaveArea,
+  enrolmentArea,
 ]

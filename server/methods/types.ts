@@ -1,4 +1,4 @@
-import type { Reply } from '../protocol'
+import type { Head, Reply } from '../protocol'
 import type { Session, Sessions } from '../sessions'
 import type { SignInGuard } from '../signin'
 import type { DemoStore, Student } from '../store'
@@ -13,6 +13,8 @@ export interface OpenContext {
   base: string
   /** the caller's address, for sign-in backoff */
   address: string
+  /** the envelope's head, for areas whose accounts are not students */
+  head: Head
   now: Date
 }
 

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { sharedServer, startServer, envelopeClient, DEMO_PASSWORD } from '../../testing'
+import { ENROLMENT_ACCOUNTS, ENROL_USERID_BASE } from './data'
+
+const t = sharedServer()
+
+/** Signs an enrolment account in; returns a caller with that session's head. */
+async function enrolAs(username: string) {
+  const r = await t.api.call('EnrollLogin', { parameter: { username, password: DEMO_PASSWORD, wechatopenid: '', deviceid: '' } })
+  if (!r.result) throw new Error(`enrol ${username}: ${r.Error}`)
+  const head = { token: r.result.token, userid: r.result.userid }
+  return (method: string, parameter?: unknown) => t.api.call(method, parameter === undefined ? { head } : { head, parameter })
+}
+
+// A small JPEG's first bytes are enough for the server's check.
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64')
+
+async function fullRecord(username = 'xs2025002') {
+  const call = await enrolAs(username)
+  const info = (await call('GetStudentInfo', {})).result
+  return { call, info }
+}
+
+describe('enrolment sign-in', () => {
+  it.each(ENROLMENT_ACCOUNTS.map((a) => [a.username, a]))('%s signs in and reports its status', async (username, a) => {
+    const call = await enrolAs(username)
+    expect((await call('GetStatus', {})).result).toEqual({ status: a.status })
+    expect((await call('GetStudentInfo', {})).result).toMatchObject({ name: a.name })
+  })
+
+  it('refuses a wrong password and backs off like the student sign-in', async () => {
+    // A server of its own: the backoff outlives a re-seed.
+    const server = await startServer()
+    try {
+      const api = envelopeClient(server)
+      const wrong = { username: 'xs2025001', password: 'bad', wechatopenid: '', deviceid: '' }
+      for (let i = 0; i < 5; i++) expect((await api.call('EnrollLogin', { parameter: wrong })).Error).toBe('用户名或密码错误')
+      expect((await api.call('EnrollLogin', { parameter: { ...wrong, password: DEMO_PASSWORD } })).Error).toMatch(/^登录失败次数过多/)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('keeps students and enrolment accounts apart', async () => {
+    expect((await t.api.call('EnrollLogin', { parameter: { username: '2024001', password: DEMO_PASSWORD } })).Error).toBe('用户名或密码错误')
+    expect((await t.api.call('Login', { parameter: { username: 'xs2025001', password: DEMO_PASSWORD } })).Error).toBe('用户名或密码错误')
+    const student = await t.api.as('2024001')
+    expect((await student('GetStudentInfo', {})).Error).toBe('登录已过期，请重新登录')
+    const enrol = await enrolAs('xs2025001')
+    expect((await enrol('UserProfiles', {})).Error).toBe('登录已过期，请重新登录')
+    for (const s of Object.values(t.server.data.students)) expect(s.context.userid).toBeLessThan(ENROL_USERID_BASE)
+    expect((await t.api.call('GetStatus', { parameter: {} })).Error).toBe('登录已过期，请重新登录')
+  })
+})
+
+describe('SaveStudentInfo', () => {
+  it('stores the record and the photo; the status moves to under review; later reads show it', async () => {
+    const { call, info } = await fullRecord('xs2025001')
+    const edited = {
+      ...info, ...(await fullRecord('xs2025002')).info, StudentID: info.StudentID, sex: '男', Nation: '汉族', Face: '团员', StudentCategory: '正式生',
+      ExamNo: '2025330106001', ExamScore: 605, GraduateSchool: '杭州市保俶塔实验学校', GuardianPhone: '13900001111',
+      Speciality: '书法', Hobby: '足球', job: '体育委员', photo: JPEG, name: '改名', IDnum: 'x',
+    }
+    expect(await call('SaveStudentInfo', edited)).toEqual({ result: { success: true } })
+    const after = (await call('GetStudentInfo', {})).result
+    expect(after).toMatchObject({ name: '周子墨', IDnum: '330106201003150031', ExamScore: '605', Speciality: '书法', StudentID: info.StudentID })
+    expect(after.photo).toMatch(/^R-[0-9A-F]{32}$/)
+    const stored = t.server.data.resources[after.photo]
+    expect(stored).toMatchObject({ kind: 'bytes', contentType: 'image/jpeg' })
+    expect((await call('GetStatus', {})).result).toEqual({ status: 0 })
+    const res = await fetch(`${t.server.url}/Addons/Vexa.Sub.SystemManager/Pages/GetResourceFile.aspx?type=1&sid=${after.photo}`)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+
+    // A new photo replaces the old one; an empty photo keeps it.
+    expect((await call('SaveStudentInfo', { ...edited, photo: JPEG })).result).toEqual({ success: true })
+    const second = (await call('GetStudentInfo', {})).result.photo
+    expect(second).not.toBe(after.photo)
+    expect(t.server.data.resources[after.photo]).toBeUndefined()
+    expect((await call('SaveStudentInfo', { ...edited, photo: '' })).result).toEqual({ success: true })
+    expect((await call('GetStudentInfo', {})).result.photo).toBe(second)
+  })
+
+  it('an approved record cannot be changed', async () => {
+    const { call, info } = await fullRecord('xs2025003')
+    expect((await call('SaveStudentInfo', { ...info, Hobby: '新的' })).Error).toBe('信息审核已完成，不能再修改')
+    expect(t.server.data.areas.enrolment.xs2025003!.info.Hobby).toBe('篮球、天文')
+  })
+
+  it('a photo past the 64 KiB limit of other calls is accepted up to the method\'s own limit', async () => {
+    const { call, info } = await fullRecord()
+    const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600 * 1024, 1)]).toString('base64')
+    expect((await call('SaveStudentInfo', { ...info, photo: big })).result).toEqual({ success: true })
+  })
+
+  const hostile: Array<[string, (info: Record<string, unknown>) => unknown, RegExp]> = [
+    ['not a record', () => ['x'], /参数格式错误/],
+    ['blank required text', (i) => ({ ...i, Nation: '   ' }), /民族不能为空/],
+    ['missing required member', (i) => ({ ...i, FJob2: undefined }), /成员二职务不能为空/],
+    ['oversized text', (i) => ({ ...i, Hobby: '好'.repeat(101) }), /不能超过100个字/],
+    ['oversized short text', (i) => ({ ...i, ExamNo: '1'.repeat(41) }), /不能超过40个字/],
+    ['nested object', (i) => ({ ...i, Hobby: { $gt: '' } }), /参数格式错误：Hobby/],
+    ['array', (i) => ({ ...i, Face: ['团员'] }), /参数格式错误：Face/],
+    ['choice outside its options', (i) => ({ ...i, sex: '未知' }), /性别只能是男、女/],
+    ['photo that is no Base64', (i) => ({ ...i, photo: 'data:image/jpeg;base64,/9j/' }), /照片格式错误/],
+    ['photo that is no picture', (i) => ({ ...i, photo: Buffer.from('<svg onload=alert(1)>').toString('base64') }), /照片必须是JPG或PNG图片/],
+    ['photo of the wrong type', (i) => ({ ...i, photo: 12 }), /参数格式错误：photo/],
+    ['photo over 1 MiB', (i) => ({ ...i, photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }), /照片不能超过1MB/],
+  ]
+  it.each(hostile)('refuses %s and keeps the store as it was', async (_name, make, error) => {
+    const { call, info } = await fullRecord()
+    const before = JSON.stringify(t.server.data.areas.enrolment)
+    const resources = Object.keys(t.server.data.resources).length
+    expect((await call('SaveStudentInfo', make(info))).Error).toMatch(error)
+    expect(JSON.stringify(t.server.data.areas.enrolment)).toBe(before)
+    expect(Object.keys(t.server.data.resources)).toHaveLength(resources)
+  })
+
+  it('a body past 2 MiB is refused without a crash', async () => {
+    const { call, info } = await fullRecord()
+    const reply = await call('SaveStudentInfo', { ...info, photo: 'A'.repeat(2 * 1024 * 1024 + 8) }).catch((e: Error) => ({ Error: e.message }))
+    expect(reply.Error).toBeTruthy()
+    expect(t.server.data.areas.enrolment.xs2025002!.status).toBe(0)
+  })
+
+  it('unknown members are not kept', async () => {
+    const { call, info } = await fullRecord()
+    const reply = await call('SaveStudentInfo', { ...info, Injected: 'x'.repeat(1000) })
+    expect(reply).toEqual({ result: { success: true } })
+    expect((await call('GetStudentInfo', {})).result.Injected).toBeUndefined()
+  })
+})

@@ -1,0 +1,8 @@
+import type { Area } from '../index'
+import { seedEnrolment } from './data'
+import { enrolmentMethods } from './methods'
+
+export const enrolmentArea: Area = {
+  methods: { MultiApi: enrolmentMethods },
+  seed: seedEnrolment,
+}

@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto'
+import { ERR, ParamError, fail, ok, type Reply } from '../../protocol'
+import { headUserid, record, type Rec } from '../../params'
+import { verifyPassword, waitText } from '../../signin'
+import { open, type MethodTable, type OpenContext } from '../../methods/types'
+import { INFO_FIELDS, SCHOOL, type EnrolAccount, type StudentInfo } from './data'
+
+// Longer than any real user name or password; refused without hashing.
+const MAX_CREDENTIAL = 128
+
+/** A photo upload in Base64 needs more than the usual 64 KiB. */
+export const SAVE_BODY_LIMIT = 2 * 1024 * 1024
+/** Largest photo kept, decoded. */
+export const MAX_PHOTO_BYTES = 1024 * 1024
+
+const CHOICES: Record<string, readonly string[]> = {
+  sex: ['男', '女'],
+  StudentCategory: ['正式生', '普通生'],
+  gatqw: ['是', '否'],
+  Face: ['群众', '团员', '党员'],
+  hklb: ['城镇', '农村'],
+  FIsGuardian1: ['是', '否'],
+  FIsGuardian2: ['是', '否'],
+}
+
+/** Members that must not be blank, with the name the refusal gives. */
+const REQUIRED: Record<string, string> = {
+  sex: '性别', StudentCategory: '学生类别', Nation: '民族', Face: '政治面貌', ExamNo: '中考准考证号', ExamScore: '中考总分',
+  GraduateSchool: '毕业学校', GuardianPhone: '监护人手机', Speciality: '个人特长', Hobby: '兴趣爱好', job: '初中担任职务',
+  Province: '户籍省县', TownStreet: '户籍镇/街', hklb: '户籍类别', CurrentResidence: '现居住地', FPhone: '家庭电话',
+  ...Object.fromEntries([1, 2].flatMap((n) => {
+    const who = n === 1 ? '成员一' : '成员二'
+    return [['FTitle' + n, who + '称谓'], ['FName' + n, who + '名字'], ['FPhone' + n, who + '电话'], ['FUnit' + n, who + '工作单位'],
+      ['FJob' + n, who + '职务'], ['FIsGuardian' + n, who + '是否监护人']]
+  })),
+}
+
+const LONG = new Set(['GraduateSchool', 'Speciality', 'Hobby', 'Diseases', 'CurrentResidence', 'Province', 'FUnit1', 'FUnit2'])
+const maxLength = (name: string) => (LONG.has(name) ? 100 : 40)
+
+// Set by the server, never by a save.
+const FIXED = new Set(['name', 'IDnum'])
+
+const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
+
+function textOf(rec: Rec, name: string): string {
+  const v = rec[name]
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  throw bad(name)
+}
+
+/** The edited members of a save, all checked; throws before anything is kept. */
+function readInfo(p: Rec): StudentInfo {
+  const info: StudentInfo = {}
+  for (const name of INFO_FIELDS) {
+    if (FIXED.has(name)) continue
+    const value = textOf(p, name)
+    if (value.length > maxLength(name)) throw new ParamError(`${REQUIRED[name] ?? name}不能超过${maxLength(name)}个字`)
+    if (REQUIRED[name] && value.trim() === '') throw new ParamError(`${REQUIRED[name]}不能为空`)
+    const options = CHOICES[name]
+    if (options && value !== '' && !options.includes(value)) throw new ParamError(`${REQUIRED[name] ?? name}只能是${options.join('、')}`)
+    info[name] = value
+  }
+  return info
+}
+
+/** The photo of a save: "" or the id on file keeps the one on file; otherwise bare Base64 of a JPEG or PNG. */
+function readPhoto(p: Rec, current: string | undefined): { bytes: Buffer; contentType: string } | null {
+  const v = p.photo
+  if (v === undefined || v === null || v === '' || v === current) return null
+  if (typeof v !== 'string') throw bad('photo')
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(v) || v.length % 4 !== 0) throw new ParamError('照片格式错误')
+  const bytes = Buffer.from(v, 'base64')
+  if (bytes.length > MAX_PHOTO_BYTES) throw new ParamError('照片不能超过1MB')
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, contentType: 'image/jpeg' }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, contentType: 'image/png' }
+  throw new ParamError('照片必须是JPG或PNG图片')
+}
+
+type EnrolContext = OpenContext & { account: EnrolAccount }
+
+/** Needs a live session of an enrolment account; a student's session is refused like an unknown one. */
+function enrolled(run: (ctx: EnrolContext) => Reply, options: { bodyLimit?: number } = {}) {
+  return open((ctx) => {
+    const { token } = ctx.head
+    const userid = headUserid(ctx.head.userid)
+    const session = typeof token === 'string' && userid !== null ? ctx.sessions.use(token, userid) : undefined
+    const account = session
+      ? Object.values(ctx.store.areas.enrolment).find((a) => a.userid === session.userid && a.username === session.username)
+      : undefined
+    if (!account) return fail(ERR.expired)
+    return run({ ...ctx, account })
+  }, options)
+}
+
+export const enrolmentMethods: MethodTable = {
+  EnrollLogin: open(async ({ store, sessions, guard, param, address }) => {
+    const p = record(param)
+    const username = textOf(p, 'username')
+    const password = textOf(p, 'password')
+    if (username === '' || password === '') return fail('用户名或密码不能为空')
+    const key = username.slice(0, MAX_CREDENTIAL)
+    const wait = guard.waitFor(key, address)
+    if (wait > 0) return fail(waitText(wait))
+    guard.attempt(key, address)
+    const fits = username.length <= MAX_CREDENTIAL && password.length <= MAX_CREDENTIAL
+    const accounts = store.areas.enrolment
+    const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
+    if (!fits || !(await verifyPassword(password, account?.credential)) || !account) return fail('用户名或密码错误')
+    guard.succeeded(key, address)
+    const { token } = sessions.issue(account.userid, account.username)
+    return ok({ token, userid: account.userid, name: account.info.name ?? '', usertype: 'enrol', schoolname: SCHOOL })
+  }),
+
+  GetStudentInfo: enrolled(({ account }) => ok({ ...account.info })),
+
+  GetStatus: enrolled(({ account }) => ok({ status: account.status })),
+
+  SaveStudentInfo: enrolled(({ account, param, store }) => {
+    if (account.status === 1) return fail('信息审核已完成，不能再修改')
+    const p = record(param)
+    const edited = readInfo(p)
+    const photo = readPhoto(p, account.info.photo)
+    // Everything is checked; only now is anything kept.
+    if (photo) {
+      if (account.uploadedPhoto) delete store.resources[account.uploadedPhoto]
+      const id = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+      store.resources[id] = { kind: 'bytes', ...photo }
+      account.uploadedPhoto = id
+      edited.photo = id
+    }
+    account.info = { ...account.info, ...edited }
+    account.status = 0
+    return ok({ success: true })
+  }, { bodyLimit: SAVE_BODY_LIMIT }),
+}
