@@ -73,6 +73,8 @@ export const CAPS = {
   boardMessages: { max: 200, label: '班牌消息' },
   repliesPerMessage: { max: 50, label: '对这条消息的回复' },
   leaveRequests: { max: 200, label: '请假申请' },
+  qualityAwards: { max: 200, label: '获奖记录' },
+  qualityPerformances: { max: 200, label: '突出表现记录' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */
