@@ -122,7 +122,7 @@ describe('saving and deleting quality records', () => {
     expect(JSON.stringify(data())).toBe(before)
   })
 
-  const hostilePerformances: [string, Record<string, unknown>][] = [
+  const hostilePerformances: [string, Record<string, unknown> | null][] = [
     ['missing a required field', { evalresult: '' }],
     ['a hidden field too long', { sjnr: 'x'.repeat(51) }],
     ['a hidden field nested', { ktmc: { a: 1 } }],
