@@ -256,9 +256,13 @@ describe('quality records, narrow layout', () => {
     const form = page.getByRole('form', { name: '突出表现录入' })
     await form.getByLabel('分类指标').selectOption({ label: '社会实践记录' })
     await form.getByLabel('实践名称').waitFor()
+    // Both date fields open seven days before today.
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+    expect(await form.locator('.m-date__value').allInnerTexts()).toEqual([weekAgo, weekAgo])
     // Typed under a general index first: this must not be sent with the practice.
     await form.getByLabel('分类指标').selectOption({ label: '思想品德表现' })
     await form.getByLabel('评价项目').fill('不应保存')
+    expect(await form.locator('.m-date').first().isVisible()).toBe(false)
     await form.getByLabel('分类指标').selectOption({ label: '社会实践记录' })
     await form.getByRole('button', { name: '提交信息' }).click()
     await acknowledge(page, '请输入实践名称')
@@ -272,7 +276,7 @@ describe('quality records, narrow layout', () => {
     await acknowledge(page, '保存成功')
     const saved = quality().performances[0]!
     expect(saved).toMatchObject({ status: '待审批', indexname: '社会实践记录', sjmc: '敬老院志愿服务', ljsc: '6', evalproject: '' })
-    expect(saved.stime).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/)
+    expect([saved.stime, saved.etime]).toEqual([weekAgo + ' 00:00:00', weekAgo + ' 00:00:00'])
     await expect.poll(() => names(page).then((n) => n[0])).toBe('敬老院志愿服务')
 
     // Page 2 loaded, then the details of a record there, then back: both pages again.

@@ -48,7 +48,7 @@ const honors = select('hid', '奖励类型', (l) => namedOptions(l.honors))
 const levels = select('lvalue', '奖励级别', () => coded(AWARD_LEVELS))
 const grades = select('rank', '奖励等级', () => coded(AWARD_GRADES))
 const awardTime: FieldDef = { key: 'time', label: '奖罚时间', kind: 'date', end: 'start', required: true }
-const dates: FieldDef[] = [
+export const PERFORMANCE_DATES: FieldDef[] = [
   { key: 'stime', label: '开始时间', kind: 'date', end: 'start', required: true },
   { key: 'etime', label: '结束时间', kind: 'date', end: 'end', required: true },
 ]
@@ -70,10 +70,10 @@ export const PERFORMANCE_HEAD: FieldDef[] = [terms, select('indexid', '分类指
 export const PERFORMANCE_FIELDS: Record<IndexKind, FieldDef[]> = {
   experiment: [text('test', '学科实验', 35), text('performance', '表现情况', 100)],
   research: [
-    ...dates, text('ktmc', '课题名称', 50), text('zdls', '指导老师', 20), text('cyxm', '成员姓名', 100), text('drjs', '担任角色', 100),
+    ...PERFORMANCE_DATES, text('ktmc', '课题名称', 50), text('zdls', '指导老师', 20), text('cyxm', '成员姓名', 100), text('drjs', '担任角色', 100),
     area('mdnr', '目的和内容过程', 200), area('yjjlzj', '研究结论总结', 200), area('zdlspy', '指导老师评语', 200), area('cgxs', '成果形式', 100),
   ],
-  practice: [...dates, text('sjmc', '实践名称', 50), text('ljsc', '累计时长(小时)', 10), text('sjnr', '实践内容', 50), text('performance', '表现情况', 100)],
+  practice: [...PERFORMANCE_DATES, text('sjmc', '实践名称', 50), text('ljsc', '累计时长(小时)', 10), text('sjnr', '实践内容', 50), text('performance', '表现情况', 100)],
   general: [text('evalproject', '评价项目', 35), text('evalresult', '评价结果', 20)],
 }
 
