@@ -140,14 +140,23 @@ describe('saving and deleting quality records', () => {
     expect(JSON.stringify(data())).toBe(before)
   })
 
-  it('stops at the cap and refuses an oversized body', async () => {
+  it('stops at the cap', async () => {
     const { tl } = await as()
     const tid = (await tl('GetCQTerm', {})).result[0].termid
     const list = data().awards
     while (list.length < 200) list.push({ ...list[0]!, id: 100_000 + list.length })
     expect((await tl('SaveAward', award({ tid }))).Error).toBe('获奖记录已达上限（200条），不能再添加')
-    const huge = await tl('SaveAward', award({ tid, reason: 'x'.repeat(20_000) })).catch((e: Error) => e.message)
-    expect(typeof huge === 'string' ? huge : huge.Error).toBeTruthy()
     expect(list.length).toBe(200)
+  })
+
+  it('takes saves of at most 16 KiB, below the general limit', async () => {
+    const { tl } = await as()
+    const tid = (await tl('GetCQTerm', {})).result[0].termid
+    const count = data().awards.length
+    // Members the method does not read are ignored, so only the size can refuse these.
+    expect(await tl('SaveAward', award({ tid, padding: 'x'.repeat(15_000) }))).toEqual({ result: true })
+    expect((await tl('SaveAward', award({ tid, padding: 'x'.repeat(17_000) }))).Error).toEqual(expect.any(String))
+    expect((await tl('SavePerformance', { sid: sid(), tid, indexid: '301', evalproject: 'a', evalresult: 'b', padding: 'x'.repeat(17_000) })).Error).toEqual(expect.any(String))
+    expect(data().awards.length).toBe(count + 1)
   })
 })
