@@ -98,6 +98,16 @@ describe('saving and deleting quality records', () => {
     expect(data().performances.length).toBe(8)
   })
 
+  it.each([
+    ['DeleteAward', { id: { $ne: 1 } }], ['DeleteAward', {}], ['DeletePerformance', { id: [1] }], ['DeletePerformance', '1'],
+    ['SaveAward', [1, 2]], ['SaveAward', {}],
+  ])('%s refuses %j and changes nothing', async (method, parameter) => {
+    const { tl } = await as()
+    const before = JSON.stringify(data())
+    expect((await tl(method, parameter)).Error).toEqual(expect.any(String))
+    expect(JSON.stringify(data())).toBe(before)
+  })
+
   const hostileAwards: [string, Record<string, unknown>][] = [
     ['blank name', { name: '  ' }],
     ['name too long', { name: '奖'.repeat(51) }],
@@ -130,6 +140,7 @@ describe('saving and deleting quality records', () => {
     ['no term', { tid: undefined }],
     ['inverted dates', { indexid: '304', sjmc: 'a', ljsc: '1', sjnr: 'b', performance: 'c', stime: '2026-12-02', etime: '2026-12-01' }],
     ['the whole record as text', null],
+    ['a list for a member', { evalproject: ['项目'] }],
   ]
   it.each(hostilePerformances)('SavePerformance refuses %s and stores nothing', async (_n, over) => {
     const { tl } = await as()
