@@ -14,6 +14,8 @@ const quality = () => world.server.data.areas.quality['2024001']!
 const fullShot = (page: Page, name: string) => page.screenshot({ path: resolve(SHOTS, name + '.png'), fullPage: true })
 const names = (page: Page) => page.locator('.qt__item .qt__name').allInnerTexts()
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
+const focusedItem = (page: Page) => page.evaluate(() =>
+  Array.from(document.querySelectorAll('.qt__item')).findIndex((item) => item.contains(document.activeElement)))
 const subjectAwards = () => quality().awards.filter((a) => a.categoryname === '学科获奖')
 const otherAwards = () => quality().awards.filter((a) => a.categoryname === '非学科获奖')
 
@@ -291,6 +293,10 @@ describe('quality records, narrow layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/quality')
     await expect.poll(() => page.locator('.qt__item').count()).toBe(6)
     expect((await names(page))[4]).toBe(fifth)
+    // The record opened before is in view and has the focus.
+    await expect.poll(() => focusedItem(page)).toBe(4)
+    expect(await page.locator('.qt__item').nth(4).isVisible()).toBe(true)
+    await shot(page, 'quality-returned-narrow')
 
     await page.locator('.qt__item').first().locator('.qt__open').click()
     expect(await page.locator('.qd__row', { hasText: '累计时长(小时)' }).locator('.qd__value').innerText()).toBe('6')

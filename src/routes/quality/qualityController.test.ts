@@ -67,7 +67,7 @@ describe('entering the quality screen', () => {
   })
 
   it('restores the filters and the page it had when the student left for the details (wide)', async () => {
-    const place: ListPlace = { tab: 3, termid: 't2', indexid: '', typeid: null, page: 3 }
+    const place: ListPlace = { tab: 3, termid: 't2', indexid: '', typeid: null, page: 3, at: 1 }
     const { c, service } = setup({ tab: 3, place })
     c.enter()
     await flush()
@@ -76,6 +76,7 @@ describe('entering the quality screen', () => {
     expect(c.view.pager.pageindex).toBe(3)
     expect(names(c)).toEqual(['p7', 'p8'])
     expect(c.state.filters).toEqual({ termid: 't2', indexid: '', typeid: null })
+    expect(c.state.returnedTo).toBe(1)
   })
 
   it('reloads the pages loaded before in the narrow layout, and ignores a place of another tab', async () => {
@@ -85,6 +86,8 @@ describe('entering the quality screen', () => {
     expect(narrow.service.GetAwardList.mock.calls.map((call) => call[1])).toEqual([1, 2])
     expect(names(narrow.c)).toEqual(['o1', 'o2', 'o3', 'o4', 'o5'])
     expect(narrow.c.view.noMore).toBe(true)
+    // No record position kept: nothing to bring into view.
+    expect(narrow.c.state.returnedTo).toBeNull()
 
     const other = setup({ tab: 1, place: { tab: 3, termid: 't2', indexid: null, typeid: null, page: 2 } })
     other.c.enter()
@@ -295,7 +298,7 @@ describe('opening details', () => {
     await flush()
     const record = c.view.performances[0]!.record
     c.open(record)
-    expect(deps.pageState.keepPlace).toHaveBeenCalledWith({ tab: 3, termid: 't2', indexid: null, typeid: null, page: 2 })
+    expect(deps.pageState.keepPlace).toHaveBeenCalledWith({ tab: 3, termid: 't2', indexid: null, typeid: null, page: 2, at: 0 })
     expect(deps.go).toHaveBeenCalledWith('multi.qualityDetails', { item: JSON.stringify(record), current: 3 })
   })
 })

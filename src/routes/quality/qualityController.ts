@@ -95,6 +95,8 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
     /** null: no choice made yet ("-请选择-"), sent as "" like "全部". */
     filters: { termid: null as string | null, indexid: null as string | null, typeid: null as string | null },
     lookups: { terms: [] as QualityTerm[], indices: [] as NamedEntry[], honors: [] as NamedEntry[], wjTypes: [] as NamedEntry[] },
+    /** Set once the list is back where the student left it: the record to bring into view. */
+    returnedTo: null as number | null,
   })
   const forms = createForms()
   let sid: unknown
@@ -144,7 +146,7 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
       })
     })
 
-  async function restorePages(pages: number) {
+  async function restorePages(pages: number, at: number | undefined) {
     const ticket = ++restoring
     const list = current.value
     await list.refresh()
@@ -152,12 +154,14 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
     const target = Math.min(pages, list.pager.pagecount)
     if (deps.isPC()) {
       if (target > 1) list.pager.goto(target)
-      return
-    }
-    while (ticket === restoring && list.pager.pageindex < target && list.state.value === 'idle') {
-      list.loadMore()
       await idle(list)
+    } else {
+      while (ticket === restoring && list.pager.pageindex < target && list.state.value === 'idle') {
+        list.loadMore()
+        await idle(list)
+      }
     }
+    if (ticket === restoring && at !== undefined && at < shown.value.length) state.returnedTo = at
   }
 
   /** Page 1 of the tab afresh, forgetting what it had loaded. */
@@ -173,7 +177,7 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
     for (const request of lookups) void request.run()
     if (place && place.tab === state.tab) {
       Object.assign(state.filters, { termid: place.termid, indexid: place.indexid, typeid: place.typeid })
-      if (place.page > 1) return void restorePages(place.page)
+      return void restorePages(place.page, place.at)
     }
     reload()
   }
@@ -264,7 +268,8 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
   function open(record: AwardRecord | PerformanceRecord) {
     const tab = state.tab
     if (tab === 4) return
-    deps.pageState.keepPlace({ tab, ...state.filters, page: current.value.pager.pageindex })
+    const at = shown.value.indexOf(record)
+    deps.pageState.keepPlace({ tab, ...state.filters, page: current.value.pager.pageindex, ...(at >= 0 ? { at } : {}) })
     deps.go('multi.qualityDetails', { item: JSON.stringify(record), current: tab })
   }
 

@@ -32,8 +32,8 @@ describe('the stored tab', () => {
 
 describe('the list place', () => {
   it('is taken once', () => {
-    keepPlace({ tab: 3, termid: 't1', indexid: null, typeid: '', page: 2 })
-    expect(takePlace()).toEqual({ tab: 3, termid: 't1', indexid: null, typeid: '', page: 2 })
+    keepPlace({ tab: 3, termid: 't1', indexid: null, typeid: '', page: 2, at: 4 })
+    expect(takePlace()).toEqual({ tab: 3, termid: 't1', indexid: null, typeid: '', page: 2, at: 4 })
     expect(takePlace()).toBeUndefined()
   })
 

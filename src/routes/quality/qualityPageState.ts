@@ -52,6 +52,8 @@ export interface ListPlace {
   typeid: string | null
   /** The page on screen (wide) or the pages loaded so far (narrow). */
   page: number
+  /** Position of the opened record among the records shown. */
+  at?: number
 }
 
 const filter = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined)
@@ -90,5 +92,6 @@ export function takePlace(store: Store | undefined = perTab()): ListPlace | unde
   const [termid, indexid, typeid] = [filter(v.termid), filter(v.indexid), filter(v.typeid)]
   const page = typeof v.page === 'number' && Number.isInteger(v.page) && v.page >= 1 && v.page <= 1000 ? v.page : undefined
   if (!tab || termid === undefined || indexid === undefined || typeid === undefined || !page) return undefined
-  return { tab, termid, indexid, typeid, page }
+  const at = typeof v.at === 'number' && Number.isInteger(v.at) && v.at >= 0 && v.at < 100_000 ? v.at : undefined
+  return at === undefined ? { tab, termid, indexid, typeid, page } : { tab, termid, indexid, typeid, page, at }
 }
