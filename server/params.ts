@@ -74,6 +74,8 @@ export const CAPS = {
   repliesPerMessage: { max: 50, label: '对这条消息的回复' },
   leaveRequests: { max: 200, label: '请假申请' },
   electiveChoices: { max: 20, label: '已选课程' },
+  qualityAwards: { max: 200, label: '获奖记录' },
+  qualityPerformances: { max: 200, label: '突出表现记录' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -7,6 +7,7 @@ import { dictionaryArea } from './dictionary'
 import { evaluationArea } from './evaluation'
 import { leaveArea } from './leave'
 import { enrolmentArea } from './enrolment'
+import { qualityArea } from './quality'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -30,4 +31,5 @@ export const AREAS: readonly Area[] = [
   evaluationArea,
   leaveArea,
   enrolmentArea,
+  qualityArea,
 ]

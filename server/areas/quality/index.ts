@@ -1,0 +1,8 @@
+import type { Area } from '../index'
+import { seedQuality } from './data'
+import { qualityHonorMethods, qualityMethods } from './methods'
+
+export const qualityArea: Area = {
+  methods: { TLVKDataSummary: qualityMethods, MultiApi: qualityHonorMethods },
+  seed: seedQuality,
+}
