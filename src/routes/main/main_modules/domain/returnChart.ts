@@ -67,7 +67,8 @@ export function returnChartOption(points: readonly ReturnPoint[]): ChartOption {
   const { min, max } = timeWindow(points)
   return {
     animation: false,
-    grid: { left: 37, top: 30, right: 0, bottom: 25 },
+    // Wide enough on the left for "23:00" in the label size used here.
+    grid: { left: 42, top: 30, right: 0, bottom: 25 },
     xAxis: {
       type: 'category',
       data: points.map((p) => p.day),
@@ -94,11 +95,10 @@ export function returnChartOption(points: readonly ReturnPoint[]): ChartOption {
       data: points.map((p) => (p.value === null ? (min + max) / 2 : '-')),
       connectNulls: false,
       symbol: 'circle',
-      symbolSize: 1,
-      itemStyle: { opacity: 0 },
+      symbolSize: 0,
       lineStyle: { width: 0 },
       silent: true,
-      label: { show: true, position: 'inside', fontSize: 11, formatter: NO_DATA },
+      label: { show: true, position: 'top', distance: 0, fontSize: 11, formatter: NO_DATA },
     }],
   }
 }
