@@ -50,10 +50,12 @@ export function periodStart(gettype: number, now: Date): string {
   if (gettype === 1) return ymd(now)
   if (gettype === 2) return ymd(dayAt(now, -((now.getDay() + 6) % 7)))
   if (gettype === 3) return ymd(new Date(now.getFullYear(), now.getMonth(), 1))
-  const month = now.getMonth()
-  if (month >= 8) return ymd(new Date(now.getFullYear(), 8, 1))
-  if (month === 0) return ymd(new Date(now.getFullYear() - 1, 8, 1))
-  return ymd(new Date(now.getFullYear(), 1, 15))
+  // Terms start on 1 September and 15 February; in a term's first four weeks the trial shows the term just ended too.
+  const year = now.getFullYear()
+  const starts = [new Date(year - 1, 8, 1), new Date(year, 1, 15), new Date(year, 8, 1)]
+  const ago = dayAt(now, -28)
+  const start = [...starts].reverse().find((d) => d <= ago) ?? starts[0]!
+  return ymd(start)
 }
 
 const SIGN_STATES: Record<number, LessonState> = { 0: '正常', 1: '迟到', 2: '未到', 3: '请假' }
