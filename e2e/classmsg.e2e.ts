@@ -115,7 +115,7 @@ describe('class message, slow and failed requests', () => {
   it('shows "加载中..." while the details are on the way, and nothing stuck when they never come', async () => {
     const { page, context } = await world.open('/login', { layout: 'narrow', phoneBrowser: true })
     await signIn(page)
-    // The dashboard's boxes have their own loading lines; only the message's may count below.
+    // The dashboard's boxes have finished loading, so the only "加载中..." is the message's.
     await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
     let fail = false
     await context.route('**/GetClassMessageDetails/json', async (route) => {

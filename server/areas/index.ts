@@ -8,6 +8,7 @@ import { evaluationArea } from './evaluation'
 import { leaveArea } from './leave'
 import { enrolmentArea } from './enrolment'
 import { qualityArea } from './quality'
+import { attendance } from './attendance'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -32,4 +33,5 @@ export const AREAS: readonly Area[] = [
   leaveArea,
   enrolmentArea,
   qualityArea,
+  attendance,
 ]

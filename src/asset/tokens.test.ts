@@ -57,7 +57,7 @@ export function contrast(a: Rgba, b: Rgba): number {
 // Surfaces that text of every level stands on.
 const SURFACES = ['--m-bg', '--m-card', '--m-surface-2', '--m-surface-3', '--m-field', '--m-hover']
 const ON_SURFACES = ['--m-text', '--m-text-2', '--m-text-3', '--m-primary', '--m-danger', '--m-success', '--m-warn']
-const STATUS = ['normal', 'late', 'absent', 'leave']
+const STATUS = ['normal', 'checkin', 'late', 'absent', 'leave']
 
 // [foreground, backgrounds, least ratio]; a background may be "translucent>opaque".
 const PAIRS: Array<[string, string[], number]> = [

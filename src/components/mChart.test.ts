@@ -13,6 +13,7 @@ describe('chart theme and text', () => {
     expect(theme.categoryAxis.splitLine.lineStyle.color).toEqual(['#444444'])
     expect(theme.tooltip).toEqual({ backgroundColor: '#888888', borderColor: '#aaaaaa', textStyle: { color: '#999999' } })
     expect(theme.pie.itemStyle.borderColor).toBe('#777777')
+    expect(theme.line.label).toEqual({ color: '#555555', textBorderWidth: 0 })
   })
 
   it.each([

@@ -1,0 +1,9 @@
+import type { Area } from '../index'
+import { seedAttendance } from './data'
+import { attendanceMethods } from './methods'
+
+/** Lesson attendance, dormitory returns and recognition records. */
+export const attendance: Area = {
+  methods: { MultiApi: attendanceMethods },
+  seed: seedAttendance,
+}

@@ -1,0 +1,89 @@
+import { computed, reactive } from 'vue'
+import { distinguishService as defaultService, type DistinguishService, type RecognitionFilter, type RecognitionRecord } from './distinguishService'
+import { recognitionFilter } from './recognitionFilter'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { useRangePages } from '@/composables/useRangePages'
+import type { PageRead } from '@/composables/usePagedList'
+import { recognitionStatus } from '@/utils/attendanceStatus'
+import { shown } from '@/routes/check/checkText'
+import { countOf } from '@/routes/check/checkController'
+import { member, recordsOf } from '@/utils/records'
+import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
+import { frame } from '@/stores/frame'
+import type { PunchRow } from '@/components/mPunchList.vue'
+
+export const DISTINGUISH_PAGE_SIZE = 10
+
+export interface DistinguishDeps {
+  service: DistinguishService
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+  toast: (text: string, ms: number) => unknown
+  isPC: () => boolean
+}
+
+const defaults = (): DistinguishDeps => ({
+  service: defaultService,
+  plainAlert: defaultPlainAlert,
+  erroralert: defaultErrorAlert,
+  toast: defaultToast,
+  isPC: () => frame.isPC,
+})
+
+/** The card time as yyyy-MM-dd HH:mm:ss; a text of another form is shown as sent. */
+export function cardTime(value: unknown): string {
+  const parsed = parseServerDate(value)
+  return parsed ? formatDate(parsed, SECOND) : shown(value)
+}
+
+export function recognitionRow(record: RecognitionRecord): PunchRow {
+  const status = recognitionStatus(record.Tag)
+  return { time: cardTime(record.CardTime), place: shown(record.Place), status: status?.text ?? '', tone: status?.tone }
+}
+
+function readPage(result: unknown): PageRead<RecognitionRecord> {
+  const list = member(result, 'Datas')
+  return { items: Array.isArray(list) ? recordsOf<RecognitionRecord>(list) : null, total: countOf(member(result, 'Total')) }
+}
+
+export function distinguishController(overrides: Partial<DistinguishDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  // Fixed for the life of the screen: read once on entry.
+  let filter: RecognitionFilter = {}
+  const dated = useRangePages<RecognitionRecord>({
+    pageSize: DISTINGUISH_PAGE_SIZE,
+    load: (range, pagesize, pageindex) =>
+      deps.service.GetStudentIdentification(pageindex, pagesize, range.startDate, range.endDate, filter),
+    read: readPage,
+    refused: (text) => deps.plainAlert(text),
+    failed: () => deps.erroralert('拉取归宿数据出错'),
+    toast: (text, ms) => deps.toast(text, ms),
+    wide: () => deps.isPC(),
+  })
+  const { list } = dated
+
+  const view = reactive({
+    wide: computed(() => deps.isPC()),
+    rows: computed(() => dated.shown.value.map(recognitionRow)),
+    showEmpty: dated.showEmpty,
+    isPagerShow: dated.isPagerShow,
+    showLoadMore: dated.showLoadMore,
+    showNoMore: dated.showNoMore,
+  })
+
+  return {
+    range: dated.range,
+    view,
+    pager: list.pager,
+    loading: list.loading,
+    /** `url`: the menu entry's address that opened the screen, if any. */
+    enter(url?: unknown) {
+      filter = recognitionFilter(url)
+      dated.search()
+    },
+    leave: list.cancel,
+    search: dated.search,
+    loadMore: list.loadMore,
+    refresh: dated.refresh,
+  }
+}

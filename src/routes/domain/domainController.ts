@@ -1,0 +1,95 @@
+import { computed, reactive } from 'vue'
+import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { useRangePages } from '@/composables/useRangePages'
+import type { PageRead } from '@/composables/usePagedList'
+import { RETURN_TONE } from '@/utils/attendanceStatus'
+import { shown } from '@/routes/check/checkText'
+import { countOf } from '@/routes/check/checkController'
+import { replyError } from '@/utils/postHelper'
+import { firstRecord, member, recordsOf } from '@/utils/records'
+import { frame } from '@/stores/frame'
+import type { PunchRow } from '@/components/mPunchList.vue'
+
+export const DOMAIN_PAGE_SIZE = 10
+
+export interface DomainDeps {
+  service: DomainService
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+  toast: (text: string, ms: number) => unknown
+  isPC: () => boolean
+}
+
+const defaults = (): DomainDeps => ({
+  service: defaultService,
+  plainAlert: defaultPlainAlert,
+  erroralert: defaultErrorAlert,
+  toast: defaultToast,
+  isPC: () => frame.isPC,
+})
+
+/** The setting whose records are shown: the first the server lists, or "" when it lists none. */
+export function firstSetting(result: unknown): string {
+  return shown(firstRecord<CheckSetting>(result)?.setid)
+}
+
+/** When a return was recorded: the date with the time, the time written once even when the date carries it. */
+export function returnTime(record: ReturnRecord): string {
+  const date = shown(record.checkdate)
+  const time = shown(record.checktime)
+  if (!time || date.endsWith(time)) return date
+  return date.length > 10 ? date + time : `${date} ${time}`
+}
+
+export const returnRow = (record: ReturnRecord): PunchRow => ({
+  time: returnTime(record),
+  place: shown(record.checkplace),
+  status: shown(record.checkstat),
+  tone: RETURN_TONE,
+})
+
+function readPage(result: unknown): PageRead<ReturnRecord> {
+  const list = member(result, 'datas')
+  return { items: Array.isArray(list) ? recordsOf<ReturnRecord>(list) : null, total: countOf(member(result, 'total')) }
+}
+
+export function domainController(overrides: Partial<DomainDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const dated = useRangePages<ReturnRecord>({
+    pageSize: DOMAIN_PAGE_SIZE,
+    // Every page looks the setting up again, so a change of the school's settings shows on the next page.
+    async load(range, pagesize, pageindex) {
+      const settings = await deps.service.GetDormitoryCheckTimeType()
+      if (replyError(settings) !== undefined) return settings
+      return deps.service.GetDormCheckBySetting(firstSetting(settings.result), '', range.startDate, range.endDate, { pageindex, pagesize })
+    },
+    read: readPage,
+    refused: (text) => deps.plainAlert(text),
+    failed: () => deps.erroralert('拉取归宿数据出错'),
+    toast: (text, ms) => deps.toast(text, ms),
+    wide: () => deps.isPC(),
+  })
+  const { list } = dated
+
+  const view = reactive({
+    wide: computed(() => deps.isPC()),
+    rows: computed(() => dated.shown.value.map(returnRow)),
+    showEmpty: dated.showEmpty,
+    isPagerShow: dated.isPagerShow,
+    showLoadMore: dated.showLoadMore,
+    showNoMore: dated.showNoMore,
+  })
+
+  return {
+    range: dated.range,
+    view,
+    pager: list.pager,
+    loading: list.loading,
+    enter: () => void dated.search(),
+    leave: list.cancel,
+    search: dated.search,
+    loadMore: list.loadMore,
+    refresh: dated.refresh,
+  }
+}

@@ -1,0 +1,22 @@
+import { postHelper } from '@/utils/postHelper'
+
+export interface CheckSetting {
+  setid?: unknown
+}
+
+export interface ReturnRecord {
+  checkdate?: unknown
+  checktime?: unknown
+  checkplace?: unknown
+  checkstat?: unknown
+}
+
+export const domainService = {
+  GetDormitoryCheckTimeType: () => postHelper.multipost('GetDormitoryCheckTimeType', {}),
+  /** Without `page`, every record of the range. */
+  GetDormCheckBySetting: (settingid: string, settingname: string, startdate: string, enddate: string,
+    page?: { pageindex: number; pagesize: number }) =>
+    postHelper.multipost('GetDormCheckBySetting', { settingid, settingname, startdate, enddate, ...page }),
+}
+
+export type DomainService = typeof domainService

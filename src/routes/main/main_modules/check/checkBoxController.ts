@@ -1,0 +1,56 @@
+import { computed, reactive } from 'vue'
+import { checkService, type CheckService, type PeriodSummary, type TodayItem } from '@/routes/check/checkService'
+import { todayLine, WEEK } from '@/routes/check/checkController'
+import { figure } from '@/routes/check/checkText'
+import { SUMMARY_FIGURES } from '@/utils/attendanceStatus'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
+import { useRequest } from '@/composables/useRequest'
+import { isRecord, member, recordsOf } from '@/utils/records'
+
+export interface CheckBoxDeps {
+  service: CheckService
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+}
+
+/** Today's check-ins and this week's figures, both asked for at once. */
+export function checkBoxController(overrides: Partial<CheckBoxDeps> = {}) {
+  const deps: CheckBoxDeps = { service: checkService, plainAlert: defaultPlainAlert, erroralert: defaultErrorAlert, ...overrides }
+  const handlers = {
+    refused: (text: string) => deps.plainAlert(text),
+    failed: () => void deps.erroralert('拉取数据出错'),
+  }
+  const today = useRequest(() => deps.service.GetStudentCourseCheckByCurrentDay(1, 1), {
+    ...handlers,
+    result(result) {
+      state.today = recordsOf<TodayItem>(member(result, 'today'))
+    },
+  })
+  const week = useRequest(() => deps.service.GetStudentCourseCheckSummary(1, 1, WEEK, -1), {
+    ...handlers,
+    result(result) {
+      const summary = member(result, 'summary')
+      state.summary = isRecord(summary) ? summary : null
+    },
+  })
+  const state = reactive({
+    today: [] as TodayItem[],
+    summary: null as PeriodSummary | null,
+    loadingToday: today.loading,
+    loadingWeek: week.loading,
+  })
+  const view = reactive({
+    todayLines: computed(() => state.today.map(todayLine)),
+    figures: computed(() => SUMMARY_FIGURES.map((f) => ({ ...f, value: figure(state.summary?.[f.member]) }))),
+  })
+
+  return {
+    state,
+    view,
+    enter: () => Promise.all([today.run(), week.run()]).then(() => undefined),
+    leave() {
+      today.cancel()
+      week.cancel()
+    },
+  }
+}
