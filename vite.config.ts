@@ -96,6 +96,8 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: false } }), preloadSignIn(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
+  // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.
+  define: { __BUILD_ID__: JSON.stringify(process.env.BUILD_ID ?? '') },
   build: {
     target: 'es2019',
     cssCodeSplit: true,

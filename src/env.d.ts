@@ -8,3 +8,4 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly APPKEY?: string
 }
+declare const __BUILD_ID__: string

@@ -12,6 +12,7 @@ import './asset/base.css'
 import '@/routes/main/prefetch'
 
 async function start() {
+  if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__
   followWindowWidth()
   restoreSession()
   const router = createAppRouter()

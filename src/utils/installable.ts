@@ -14,6 +14,11 @@ export const appUpdate = reactive({
  */
 export function registerInstallable(): void {
   if (isInShell() || !window.isSecureContext || !('serviceWorker' in navigator)) return
+  // The first page under a new worker read its settings before the worker ran: read them again
+  // through it, so they are at hand when the next start finds no network.
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    for (const file of ['config.json', 'homeguide.json']) void fetch(file, { cache: 'no-store' }).catch(() => undefined)
+  }, { once: true })
   const start = () => {
     import('virtual:pwa-register')
       .then(({ registerSW }) => {
