@@ -1,5 +1,7 @@
 import type { DemoStore } from '../store'
 import type { MethodTable } from '../methods/types'
+import { paymentArea } from './payment'
+import { classtableArea } from './classtable'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -16,4 +18,6 @@ export interface Area {
 }
 
 export const AREAS: readonly Area[] = [
+  paymentArea,
+  classtableArea,
 ]

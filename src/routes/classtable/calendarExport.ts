@@ -46,12 +46,16 @@ export function lessonEvents(entries: readonly Lesson[], today: Date, settings: 
     const teacher = String(entry.teacher ?? '').trim()
     const place = String(entry.place ?? '').trim()
     const part = String(entry.partname ?? '').trim()
+    const start = first.hour(hour).minute(minute)
+    const end = start.add(settings.lessonMinutes, 'minute')
     events.push({
       title: String(entry.coursename ?? '').trim() || part || '课程',
-      start: [first.year(), first.month() + 1, first.date(), hour, minute],
+      start: [start.year(), start.month() + 1, start.date(), start.hour(), start.minute()],
       startInputType: 'local',
       startOutputType: 'local',
-      duration: { minutes: settings.lessonMinutes },
+      end: [end.year(), end.month() + 1, end.date(), end.hour(), end.minute()],
+      endInputType: 'local',
+      endOutputType: 'local',
       recurrenceRule: rule,
       ...(place ? { location: place } : {}),
       description: [part, teacher ? `教师：${teacher}` : ''].filter(Boolean).join('\n'),

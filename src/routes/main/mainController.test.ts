@@ -35,10 +35,10 @@ describe('box selection', () => {
 
   it('follows the page order, not the reply, and builds each granted box once', () => {
     const wide = arrange(grantedCodes(list), true)
-    expect(codesOf(wide.main)).toEqual(['classMessage'])
+    expect(codesOf(wide.main)).toEqual(['classMessage', 'payment'])
     expect(codesOf(wide.right.map((p) => p.box))).toEqual(['classCardMessage', 'messageAlert', 'news'])
     const narrow = arrange(grantedCodes(list), false)
-    expect(codesOf(narrow.main)).toEqual(['news'])
+    expect(codesOf(narrow.main)).toEqual(['payment', 'news'])
     expect(narrow.right).toEqual([])
   })
 
@@ -89,7 +89,7 @@ describe('dashboard', () => {
 
   it.each<[string, string[], boolean]>([
     ['codes nobody knows', ['weather'], true],
-    ['codes without a box', ['check', 'payment'], true],
+    ['codes without a box', ['check', 'domain'], true],
     ['wide-only boxes in the narrow layout', ['classMessage', 'classCardMessage', 'messageAlert'], false],
   ])('a list of %s shows no box and no empty text', async (_, codes, wide) => {
     const { c } = setup(async () => ({ result: modules(...codes) }), wide)
