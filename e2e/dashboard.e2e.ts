@@ -34,9 +34,9 @@ describe('dashboard, wide layout', () => {
     await box(page, 'messageAlert').getByText(me.reminders[0].contents).waitFor()
     await box(page, 'classMessage').getByText('[主题]' + me.classMessages[0].messagetitle).waitFor()
 
-    // Only the four boxes that exist so far; the page order comes from the table, not the reply.
+    // Only the boxes that exist so far; the page order comes from the table, not the reply.
     expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
-      ['班内消息', '班牌消息', '消息提醒', '校园新闻'])
+      ['班内消息', '我的课程表', '我的消费', '班牌消息', '消息提醒', '校园新闻'])
     const right = page.locator('.dash__right')
     expect(await topIn(right, page.locator('.dash__slot--classCardMessage'))).toBe(0)
     expect(await topIn(right, page.locator('.dash__slot--messageAlert'))).toBe(230)
@@ -172,7 +172,7 @@ describe('dashboard, narrow layout', () => {
     page.on('request', (r) => { asked.push(methodOf(r.url())) })
     await signIn(page)
     await box(page, 'news').getByText(world.server.data.news[0].title).waitFor()
-    expect(await page.locator('.dbox').count()).toBe(1)
+    expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['我的课程表', '我的消费', '校园新闻'])
     expect(await page.getByText('暂无快捷模块').count()).toBe(0)
     expect(asked.filter((m) => BOX_METHODS.includes(m))).toEqual(['NoticList'])
     await shot(page, 'dashboard-narrow')

@@ -27,6 +27,6 @@ describe('payment charts', () => {
       ['充值', 1, [100], true], ['消费', 0, [10], true],
     ])
     expect(option.tooltip.showContent).toBe(false)
-    expect((pieOption([], true, palette) as any).series[0].center).toEqual(['60%', '55%'])
+    expect((pieOption([], true, palette) as any).series[0].center).toEqual(['60%', '60%'])
   })
 })

@@ -59,9 +59,11 @@ export function pieOption(slices: PieSlice[], wide: boolean, palette: Palette): 
       name: '消费比例',
       type: 'pie',
       radius: '50%',
-      center: [wide ? '60%' : '50%', '55%'],
+      center: [wide ? '60%' : '50%', '60%'],
       data: slices,
-      label: { color: palette.label },
+      // Long place names wrap instead of being cut short on a phone.
+      label: { color: palette.label, overflow: 'break', width: wide ? 160 : 76 },
+      labelLine: wide ? { length: 16, length2: 14 } : { length: 8, length2: 8 },
       emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: palette.axis } },
     }],
   } as ChartOption
