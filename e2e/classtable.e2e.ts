@@ -118,6 +118,26 @@ describe.each(['wide', 'narrow'] as const)('timetable, %s layout', (layout) => {
   })
 })
 
+describe('timetable export with the school\'s settings', () => {
+  it('takes the lesson length and the term end from config.json', async () => {
+    const { page, context } = await world.open('/login', { layout: 'wide' })
+    await context.route('**/config.json', async (route) => {
+      const config = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...config, lessonMinutes: 40, termEnd: '2099-01-15' } })
+    })
+    await page.reload()
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '#/multi/classtable' })
+    await page.locator('.ct .dt__day').waitFor()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '导出到日历' }).click()
+    const events = parseIcs(readFileSync((await (await download).path())!, 'utf8'))
+    const first = lessons()[0]!
+    expect(first.starttime).toBe('08:00')
+    expect([events[0]!.DTSTART!.slice(9), events[0]!.DTEND!.slice(9), events[0]!.RRULE]).toEqual(['080000', '084000', 'FREQ=WEEKLY;UNTIL=20990115T235959'])
+  })
+})
+
 describe('timetable inside the phone shell', () => {
   it('offers no calendar export', async () => {
     // The app is current: no update prompt in the way.

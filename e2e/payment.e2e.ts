@@ -146,7 +146,7 @@ describe('consumption screen, wide layout', () => {
     }
     expect(await page.getByText('加载更多').count()).toBe(0)
 
-    // The charts draw the page loaded last: page 3 of everything, with spending at two places.
+    // The charts draw the page loaded last: page 3 of everything, with spending at three places.
     await openStats(page, 'payment-wide-stats')
     await expectAccessible(page, 'consumption charts (wide)', { shot: 'payment-wide-stats' })
     await chartShots(page, 'payment-wide-stats')
@@ -156,6 +156,22 @@ describe('consumption screen, wide layout', () => {
     // The place name is shown as text, never as markup.
     expect(hover.bold).toBe(0)
     await shot(page, 'payment-wide-pie-hover')
+
+    // A week back from today: the start-date picker opens seven days back; "查询" searches the eight days.
+    await page.getByRole('tab', { name: '消费明细' }).click()
+    await chooseKind(page, '全部')
+    await page.getByRole('button', { name: /^开始日期/ }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+    const start = new Date()
+    start.setDate(start.getDate() - 7)
+    await expect.poll(() => page.locator('.m-date__value').first().innerText()).toBe(ymd(start))
+    await page.getByRole('button', { name: '查询', exact: true }).click()
+    const week = world.server.data.areas.payment['2024001']!.flows.filter((f) => f.OpTime.slice(0, 10) >= ymd(start))
+    await expect.poll(() => pager.locator('.m-pager__info').innerText()).toBe(`共 ${week.length} 条，每页 8 条，共 ${Math.ceil(week.length / 8)} 页`)
+    expect(await rowsShown(page)).toEqual(expectedRows(week.slice(0, 8)))
+    await openStats(page, 'payment-wide-stats-week')
+    expect(await page.locator('.ps__chart--line').getAttribute('aria-label')).toContain(`${ymd(start)} 至 ${ymd(new Date())}`)
+    await chartShots(page, 'payment-wide-stats-week')
     expect(dialogs).toEqual([])
   })
 })

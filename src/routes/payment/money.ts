@@ -34,6 +34,23 @@ export function rowType(record: FlowRecord): { text: string; kind: RowKind } | n
   return null
 }
 
+/** One row of a flow list, as shown. */
+export interface FlowRow {
+  time: string
+  type: string
+  kind: RowKind
+  place: string
+  /** yuan */
+  money: number
+}
+
+/** A record as a list row; null for one that shows no row. */
+export function toRow(record: FlowRecord): FlowRow | null {
+  const type = rowType(record)
+  if (!type) return null
+  return { time: opTimeText(record), type: type.text, kind: type.kind, place: String(record.PlaceName ?? ''), money: yuan(moneyOf(record)) }
+}
+
 /** `OpTime` as yyyy-MM-dd HH:mm:ss; the text as it came when it reads as no date. */
 export function opTimeText(record: FlowRecord): string {
   const time = parseServerDate(record.OpTime)

@@ -1,6 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
-import { dailySeries, fenOf, moneyOf, opTimeText, placeSlices, rowType, yuan, type RowKind } from './money'
+import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
+
+export type { FlowRow } from './money'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { useRequest } from '@/composables/useRequest'
@@ -26,14 +28,6 @@ export const KINDS: readonly Kind[] = [
 
 export type Tab = 'detail' | 'stats'
 
-export interface FlowRow {
-  time: string
-  type: string
-  kind: RowKind
-  place: string
-  money: number
-}
-
 export interface PaymentDeps {
   service: Pick<PaymentService, 'GetConsumeInfo' | 'GetPlaceList'>
   plainAlert: (text: string) => void
@@ -53,12 +47,6 @@ const defaults = (): PaymentDeps => ({
   isPC: () => frame.isPC,
   today: () => new Date(),
 })
-
-export function toRow(record: FlowRecord): FlowRow | null {
-  const type = rowType(record)
-  if (!type) return null
-  return { time: opTimeText(record), type: type.text, kind: type.kind, place: String(record.PlaceName ?? ''), money: yuan(moneyOf(record)) }
-}
 
 /** The dates and kind a list was searched with: later pages keep them, so one list never mixes two ranges. */
 interface Query {

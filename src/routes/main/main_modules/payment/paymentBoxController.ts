@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService, type PaymentService } from '@/routes/payment/paymentService'
-import { fenOf, moneyOf, yuan } from '@/routes/payment/money'
-import { toRow, type FlowRow } from '@/routes/payment/paymentController'
+import { fenOf, moneyOf, toRow, yuan, type FlowRow } from '@/routes/payment/money'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
