@@ -1,8 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
-
-export type { FlowRow } from './money'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { useRequest } from '@/composables/useRequest'
