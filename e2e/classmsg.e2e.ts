@@ -115,6 +115,8 @@ describe('class message, slow and failed requests', () => {
   it('shows "加载中..." while the details are on the way, and nothing stuck when they never come', async () => {
     const { page, context } = await world.open('/login', { layout: 'narrow', phoneBrowser: true })
     await signIn(page)
+    // The dashboard's boxes have loaded: the only "加载中..." below is the message's.
+    await expect.poll(() => page.getByText('加载中...').count()).toBe(0)
     let fail = false
     await context.route('**/GetClassMessageDetails/json', async (route) => {
       await new Promise((r) => setTimeout(r, 800))
