@@ -34,9 +34,9 @@ describe('dashboard, wide layout', () => {
     await box(page, 'messageAlert').getByText(me.reminders[0].contents).waitFor()
     await box(page, 'classMessage').getByText('[主题]' + me.classMessages[0].messagetitle).waitFor()
 
-    // The page order comes from the table, not the reply.
-    const FOUR = ['班内消息', '班牌消息', '消息提醒', '校园新闻']
-    expect((await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).filter((t) => FOUR.includes(t ?? ''))).toEqual(FOUR)
+    // Every box the student is granted, in the table's page order, not the reply's.
+    expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      ['班内消息', '我的课程表', '我的考勤', '我的归宿', '我的消费', '班级评分', '我的评分', '班牌消息', '消息提醒', '校园新闻'])
     const right = page.locator('.dash__right')
     expect(await topIn(right, page.locator('.dash__slot--classCardMessage'))).toBe(0)
     expect(await topIn(right, page.locator('.dash__slot--messageAlert'))).toBe(230)
@@ -172,7 +172,8 @@ describe('dashboard, narrow layout', () => {
     page.on('request', (r) => { asked.push(methodOf(r.url())) })
     await signIn(page)
     await box(page, 'news').getByText(world.server.data.news[0].title).waitFor()
-    expect(await page.locator('.dbox--classMessage, .dbox--classCardMessage, .dbox--messageAlert, .dbox--news').count()).toBe(1)
+    expect(await page.locator('.dbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(
+      ['我的课程表', '我的考勤', '我的归宿', '我的消费', '班级评分', '我的评分', '校园新闻'])
     expect(await page.getByText('暂无快捷模块').count()).toBe(0)
     expect(asked.filter((m) => BOX_METHODS.includes(m))).toEqual(['NoticList'])
     // The replies asked ahead while signing in are the ones shown: nothing is asked twice.

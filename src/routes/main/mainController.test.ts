@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { arrange, grantedCodes, mainController } from './mainController'
 import { mainService } from './mainService'
-import { rightColumnTops, type RightCode } from './boxes'
+import { BOXES, rightColumnTops, type RightCode } from './boxes'
 import { postHelper, TransportError, type ServiceReply } from '@/utils/postHelper'
 
 const modules = (...codes: unknown[]) => codes.map((code) => ({ code, name: String(code) }))
@@ -30,15 +30,20 @@ describe('right column', () => {
 })
 
 describe('box selection', () => {
-  // As the demo student's list comes: shuffled, a repeat, a code nobody knows, codes without a box.
+  // As the demo student's list comes: shuffled, a repeat, a code nobody knows.
   const list = modules('news', 'check', 'classMessage', 'payment', 'weather', 'messageAlert', 'check', 'classCardMessage', 'news')
+
+  it('counts a granted code whose box has no page, but builds nothing for it', () => {
+    const table = BOXES.map((b) => (b.code === 'check' ? { ...b, page: undefined } : b))
+    expect(codesOf(arrange(grantedCodes(list), false, table).main)).toEqual(['payment', 'news'])
+  })
 
   it('follows the page order, not the reply, and builds each granted box once', () => {
     const wide = arrange(grantedCodes(list), true)
-    expect(codesOf(wide.main)).toEqual(['classMessage', 'check'])
+    expect(codesOf(wide.main)).toEqual(['classMessage', 'check', 'payment'])
     expect(codesOf(wide.right.map((p) => p.box))).toEqual(['classCardMessage', 'messageAlert', 'news'])
     const narrow = arrange(grantedCodes(list), false)
-    expect(codesOf(narrow.main)).toEqual(['check', 'news'])
+    expect(codesOf(narrow.main)).toEqual(['check', 'payment', 'news'])
     expect(narrow.right).toEqual([])
   })
 
@@ -89,7 +94,6 @@ describe('dashboard', () => {
 
   it.each<[string, string[], boolean]>([
     ['codes nobody knows', ['weather'], true],
-    ['codes without a box', ['payment'], true],
     ['wide-only boxes in the narrow layout', ['classMessage', 'classCardMessage', 'messageAlert'], false],
   ])('a list of %s shows no box and no empty text', async (_, codes, wide) => {
     const { c } = setup(async () => ({ result: modules(...codes) }), wide)

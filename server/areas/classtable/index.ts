@@ -1,0 +1,6 @@
+import type { Area } from '../index'
+import { seedClasstable } from './data'
+import { classtableMethods } from './methods'
+
+/** The weekly timetable. */
+export const classtableArea: Area = { methods: { MultiApi: classtableMethods }, seed: seedClasstable }

@@ -1,0 +1,74 @@
+import { computed, reactive, ref } from 'vue'
+import { useWeek, weekDefaults, type WeekDeps } from './week'
+import { calendarText, exportSettings, lessonEvents, saveFile } from './calendarExport'
+import { erroralert as defaultErrorAlert, toast as defaultToast } from '@/utils/dialogs'
+import { appConfig } from '@/utils/config'
+import { frame } from '@/stores/frame'
+import { go as defaultGo, type Go } from '@/router'
+import { isInShell } from '@/utils/shell'
+
+export const CALENDAR_FILE = '我的课程表.ics'
+
+export interface ClasstableDeps extends WeekDeps {
+  go: Go
+  isPC: () => boolean
+  /** Inside the phone shell a web view cannot save files: no export there. */
+  inShell: () => boolean
+  config: () => Record<string, unknown> | undefined
+  calendarText: typeof calendarText
+  saveFile: (text: string, name: string) => void
+  toast: (text: string, duration?: number) => unknown
+  erroralert: (text: string) => unknown
+}
+
+const defaults = (): ClasstableDeps => ({
+  ...weekDefaults(),
+  go: defaultGo,
+  isPC: () => frame.isPC,
+  inShell: () => isInShell(),
+  config: () => appConfig.localconfig,
+  calendarText,
+  saveFile,
+  toast: defaultToast,
+  erroralert: defaultErrorAlert,
+})
+
+export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const week = useWeek(deps)
+  const exporting = ref(false)
+
+  /** Saves the week's lessons as weekly repeating calendar events; presses while one is made are ignored. */
+  async function exportCalendar() {
+    const entries = week.state.entries
+    if (exporting.value || !entries) return
+    exporting.value = true
+    try {
+      const events = lessonEvents(entries, deps.today(), exportSettings(deps.config()))
+      if (events.length === 0) {
+        void deps.toast('暂无可导出的课程', 2000)
+        return
+      }
+      deps.saveFile(await deps.calendarText(events), CALENDAR_FILE)
+      void deps.toast('已导出课程表', 2000)
+    } catch {
+      void deps.erroralert('导出失败')
+    } finally {
+      exporting.value = false
+    }
+  }
+
+  const view = reactive({
+    wide: computed(() => deps.isPC()),
+    canExport: computed(() => !deps.inShell() && week.state.entries !== null),
+  })
+
+  return {
+    state: reactive({ exporting }),
+    view,
+    week,
+    enter: week.enter,
+    leave: week.leave,
+    exportCalendar,
+  }
+}

@@ -1,0 +1,57 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { paymentService, type PaymentService } from '@/routes/payment/paymentService'
+import { fenOf, moneyOf, toRow, yuan, type FlowRow } from '@/routes/payment/money'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
+import { useRequest } from '@/composables/useRequest'
+import { frame } from '@/stores/frame'
+import { formatDate } from '@/utils/dates'
+import { isRecord, recordsOf } from '@/utils/records'
+import type { FlowRecord } from '@/routes/payment/paymentService'
+
+export const PAYMENT_IN_BOX = 5
+
+export interface PaymentBoxDeps {
+  service: Pick<PaymentService, 'GetConsumeInfo'>
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+  isPC: () => boolean
+  today: () => Date
+}
+
+/** The balance and today's spending (first five records of the day, spending only). */
+export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
+  const deps: PaymentBoxDeps = {
+    service: paymentService, plainAlert: defaultPlainAlert, erroralert: defaultErrorAlert,
+    isPC: () => frame.isPC, today: () => new Date(), ...overrides,
+  }
+  const balance = ref(0)
+  const rows = shallowRef<FlowRow[]>([])
+  const request = useRequest(
+    () => {
+      const today = formatDate(deps.today())
+      return deps.service.GetConsumeInfo(today, today, 1, PAYMENT_IN_BOX)
+    },
+    {
+      result(result) {
+        if (!isRecord(result)) throw new Error('no result')
+        balance.value = yuan(fenOf(result.Balance) ?? 0)
+        rows.value = recordsOf<FlowRecord>(result.FlowData)
+          .filter((r) => moneyOf(r) < 0)
+          .map(toRow)
+          .filter((row): row is FlowRow => row !== null)
+      },
+      refused(text) {
+        balance.value = 0
+        deps.plainAlert(text)
+      },
+      failed: () => { void deps.erroralert('我消费请求失败') },
+    },
+  )
+  const state = reactive({ balance, rows, loading: request.loading })
+  return {
+    state,
+    view: reactive({ wide: computed(() => deps.isPC()) }),
+    enter: () => request.run(),
+    leave: request.cancel,
+  }
+}

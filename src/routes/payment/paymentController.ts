@@ -1,0 +1,168 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
+import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { useRequest } from '@/composables/useRequest'
+import { frame } from '@/stores/frame'
+import { go as defaultGo, type Go } from '@/router'
+import { rangeRefusal, useDateRange } from '@/utils/dateRange'
+import { dayjs, formatDate, weekdayName } from '@/utils/dates'
+import { isRecord, recordsOf } from '@/utils/records'
+
+export const PAYMENT_PAGE_SIZE = 8
+
+export interface Kind {
+  label: '全部' | '充值' | '消费'
+  OpType: number
+  keep: (record: FlowRecord) => boolean
+}
+
+export const KINDS: readonly Kind[] = [
+  { label: '全部', OpType: 0, keep: () => true },
+  { label: '充值', OpType: 1, keep: (r) => moneyOf(r) > 0 },
+  { label: '消费', OpType: 0, keep: (r) => moneyOf(r) < 0 },
+]
+
+export type Tab = 'detail' | 'stats'
+
+export interface PaymentDeps {
+  service: Pick<PaymentService, 'GetConsumeInfo' | 'GetPlaceList'>
+  plainAlert: (text: string) => void
+  erroralert: (text: string) => unknown
+  toast: (text: string, duration?: number) => unknown
+  go: Go
+  isPC: () => boolean
+  today: () => Date
+}
+
+const defaults = (): PaymentDeps => ({
+  service: defaultService,
+  plainAlert: defaultPlainAlert,
+  erroralert: defaultErrorAlert,
+  toast: defaultToast,
+  go: defaultGo,
+  isPC: () => frame.isPC,
+  today: () => new Date(),
+})
+
+/** The dates and kind a list was searched with: later pages keep them, so one list never mixes two ranges. */
+interface Query {
+  startdate: string
+  enddate: string
+  kind: Kind
+}
+
+export function paymentController(overrides: Partial<PaymentDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const range = useDateRange(deps.today())
+  const kind = shallowRef<Kind>(KINDS[0]!)
+  const tab = ref<Tab>('detail')
+  const balance = ref(0)
+  /** The last page's records as returned: what the charts draw. */
+  const chartRecords = shallowRef<FlowRecord[]>([])
+  const chartRange = ref({ start: range.startDate, end: range.endDate })
+  // An inverted range clears the list until the next valid search.
+  const blank = ref(false)
+  let query: Query = { startdate: range.startDate, enddate: range.endDate, kind: kind.value }
+
+  function readPage(result: unknown): PageRead<FlowRow> {
+    if (!isRecord(result)) throw new Error('no result')
+    const fen = fenOf(result.Balance)
+    if (fen !== undefined) balance.value = yuan(fen)
+    const records = recordsOf<FlowRecord>(result.FlowData)
+    chartRecords.value = records
+    chartRange.value = { start: query.startdate, end: query.enddate }
+    const keep = query.kind.keep
+    const items = records.filter(keep).map(toRow).filter((row): row is FlowRow => row !== null)
+    const total = fenOf(result.FlowDataCount)
+    return { items, total: total === undefined ? undefined : Math.max(0, total) }
+  }
+
+  const list = usePagedList<FlowRow>({
+    pageSize: PAYMENT_PAGE_SIZE,
+    load: (pagesize, pageindex) =>
+      deps.service.GetConsumeInfo(query.startdate, query.enddate, pageindex, pagesize, query.kind.OpType),
+    read: readPage,
+    refused: (text) => deps.plainAlert(text),
+    failed: () => deps.erroralert('拉取消费记录出错'),
+  })
+
+  const places = useRequest(() => deps.service.GetPlaceList(), {
+    result: () => undefined,
+    refused: (text) => deps.plainAlert(text),
+    failed: () => { void deps.erroralert('地点数据获取出错') },
+  })
+
+  function search() {
+    const refusal = rangeRefusal(range)
+    if (refusal) {
+      list.cancel()
+      blank.value = true
+      void deps.toast(refusal, 2000)
+      return
+    }
+    blank.value = false
+    query = { startdate: range.startDate, enddate: range.endDate, kind: kind.value }
+    list.restart()
+  }
+
+  function enter() {
+    const today = dayjs(deps.today())
+    Object.assign(range, {
+      startDate: formatDate(today), endDate: formatDate(today), startDay: weekdayName(today), endDay: weekdayName(today),
+    })
+    kind.value = KINDS[0]!
+    tab.value = 'detail'
+    void places.run()
+    search()
+  }
+
+  function chooseKind(next: Kind) {
+    kind.value = next
+    search()
+  }
+
+  const wide = computed(() => deps.isPC())
+  const total = computed(() => list.pager.totlecount)
+  const shown = computed<FlowRow[]>(() => {
+    if (blank.value) return []
+    if (wide.value) return list.loading.value ? [] : list.page.value ?? []
+    return list.rows.value
+  })
+  const series = computed(() => dailySeries(chartRecords.value, chartRange.value.start, chartRange.value.end))
+  const slices = computed(() => placeSlices(chartRecords.value))
+
+  const view = reactive({
+    wide,
+    shown,
+    kind: computed(() => kind.value),
+    // The pager stays while the server reports records, even when the kind filters this page to nothing.
+    isPagerShow: computed(() => !blank.value && total.value > 0),
+    showEmpty: computed(() => !list.loading.value && shown.value.length === 0),
+    showLoadMore: computed(() => !blank.value && !list.loading.value && !list.noMore.value && total.value > 0),
+    showNoMore: computed(() => !blank.value && list.noMore.value && total.value > 0),
+    series,
+    slices,
+  })
+
+  const state = reactive({ range, tab, balance, loading: list.loading, noMoreMsg: list.noMore })
+
+  return {
+    state,
+    view,
+    pager: list.pager,
+    enter,
+    leave: () => {
+      list.cancel()
+      places.cancel()
+    },
+    search,
+    chooseKind,
+    loadMore: list.loadMore,
+    refresh: list.refresh,
+    showTab: (next: Tab) => { tab.value = next },
+  }
+}
+
+export type PaymentController = ReturnType<typeof paymentController>
