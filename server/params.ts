@@ -73,6 +73,8 @@ export const CAPS = {
   boardMessages: { max: 200, label: '班牌消息' },
   repliesPerMessage: { max: 50, label: '对这条消息的回复' },
   leaveRequests: { max: 200, label: '请假申请' },
+  questionnaireAnswers: { max: 100, label: '问卷答卷' },
+  researchAnswers: { max: 1000, label: '调查答案' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -1,5 +1,6 @@
 import type { DemoStore } from '../store'
 import type { MethodTable } from '../methods/types'
+import { surveyArea } from './survey'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -16,4 +17,5 @@ export interface Area {
 }
 
 export const AREAS: readonly Area[] = [
+  surveyArea,
 ]
