@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { questionnaireController, type QuestionnaireDeps } from './questionnaireController'
+import { questionnaireController } from './questionnaireController'
 import { isComplete, itemsOf, optionsOf, starCount, starLit, type Questionnaire } from './questionnaireModel'
 import { flush, heldReplies } from '@/test/support'
 
@@ -16,13 +16,12 @@ const questionnaire = (): Questionnaire => ({
   ],
 })
 
-function setup(answering = true, overrides: Partial<QuestionnaireDeps> = {}) {
+function setup(answering = true) {
   const load = heldReplies()
   const save = heldReplies()
   const deps = {
     service: { GetQuestionnaireItemList: load.method, SaveQuestionnaire: save.method },
     toast: vi.fn(), remember: vi.fn(), submitted: vi.fn(), finish: vi.fn(), wait: vi.fn(() => Promise.resolve()),
-    ...overrides,
   }
   const c = effectScope().run(() => questionnaireController(answering, deps))!
   return { c, deps, load, save }

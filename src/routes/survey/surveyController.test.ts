@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { surveyController, ANSWER_PAGE, READ_PAGE, type SurveyDeps } from './surveyController'
+import { surveyController, ANSWER_PAGE, READ_PAGE } from './surveyController'
 import { screenPageController } from './screenPageController'
 import { handBackText, parseHandBack, parsePageInfo, type QEntry } from './listModel'
 import { flush, heldReplies } from '@/test/support'
@@ -14,7 +14,7 @@ const TYPES = [
   { QTypeCode: 'SS', QTypeID: 3, QTypeName: '宿舍', TypeQList: [] },
 ]
 
-function setup(wide: boolean, overrides: Partial<SurveyDeps> = {}) {
+function setup(wide: boolean) {
   const { method, calls } = heldReplies()
   const store = new Map<string, string>()
   const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v), removeItem: (k: string) => void store.delete(k) }
@@ -24,7 +24,6 @@ function setup(wide: boolean, overrides: Partial<SurveyDeps> = {}) {
     service: { GetQuestionnaireList: method }, go: vi.fn(), isPC: () => wide, setNameToPage: vi.fn(),
     storage: () => storage, openWindow: vi.fn(), reload: vi.fn(),
     every: vi.fn((_ms: number, fn: () => void) => { tick = fn; return stop }),
-    ...overrides,
   }
   const scope = effectScope()
   const c = scope.run(() => surveyController(deps))!
