@@ -228,3 +228,29 @@ describe('research survey', () => {
     await page.getByText('暂无信息').waitFor()
   })
 })
+
+describe('stand-alone pages', () => {
+  it('each stays within its budget', async () => {
+    const { pageBudgets, measurePage } = await import('./budgets/survey')
+    const figures: string[] = []
+    for (const row of pageBudgets) {
+      const { js } = await measurePage(world, row)
+      figures.push(`${row.name}: ${(js / 1024).toFixed(1)} KiB`)
+      expect(js, row.name).toBeLessThanOrEqual(row.maxKiB * 1024)
+    }
+    console.log(figures.join('\n'))
+  })
+
+  it('without a readable configuration the page says so and still asks its own host', async () => {
+    const { page, context } = await world.open('/login', { layout: 'wide' })
+    await signIn(page)
+    await page.evaluate(() => localStorage.setItem('$id', 'a1000001-0000-4000-8000-000000000003'))
+    await context.route('**/config.json', (route) => route.fulfill({ status: 404, body: 'missing' }))
+    const alone = await context.newPage()
+    const dialogs: string[] = []
+    alone.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.accept() })
+    await alone.goto(page.url().replace(/index\.html.*$/, 'routes/survey/newOpenSurveyTableHistory.html'))
+    await alone.locator('.qf__heading', { hasText: FINISHED }).waitFor()
+    expect(dialogs).toEqual(['config文件不存在'])
+  })
+})
