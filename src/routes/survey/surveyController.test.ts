@@ -4,6 +4,7 @@ import { surveyController, ANSWER_PAGE, READ_PAGE } from './surveyController'
 import { screenPageController } from './screenPageController'
 import { handBackText, parseHandBack, parsePageInfo, type QEntry } from './listModel'
 import { flush, heldReplies } from '@/test/support'
+import { tabIcon, tabIcons } from './surveyIcons'
 
 const entry = (QID: string, QState: unknown, QAnswerState: unknown): QEntry =>
   ({ QID, QTitle: 'Q' + QID, QState, QAnswerState, QStartDate: '2024-09-01 08:00:00', QEndDate: '2024-09-30 18:00:00' })
@@ -52,6 +53,20 @@ describe('questionnaire list', () => {
     expect(ids(c.state.shown)).toEqual(['g', 'h'])
     c.selectTab(TYPES[2] as never)
     expect(c.view.showEmpty).toBe(true)
+  })
+
+  it('a fourth tab takes the first tab\'s icon', () => {
+    expect(tabIcons).toHaveLength(3)
+    expect(tabIcon(3)).toBe(tabIcon(0))
+    expect(new Set([0, 1, 2].map(tabIcon)).size).toBe(3)
+  })
+
+  it('a refused list leaves the header\'s filter button without a list', async () => {
+    const { c, calls, deps } = setup(false)
+    void c.enter()
+    calls[0]!.resolve({ Error: '无权限' })
+    await flush()
+    expect(deps.setNameToPage.mock.calls).toEqual([[undefined]])
   })
 
   it.each([

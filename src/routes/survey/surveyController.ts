@@ -18,7 +18,7 @@ export interface SurveyDeps {
   go: Go
   isPC: () => boolean
   /** Hands the selected tab to the frame's header button. */
-  setNameToPage: (text: string) => void
+  setNameToPage: (text: string | undefined) => void
   storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined
   openWindow: (page: string) => void
   reload: () => void
@@ -117,6 +117,8 @@ export function surveyController(overrides: Partial<SurveyDeps> = {}) {
     state.selected = undefined
     state.full = state.progressed = state.shown = []
     state.received = false
+    // Until a tab is selected, the header's filter button has no list to work on.
+    if (!wide.value) deps.setNameToPage(undefined)
     stopCheck?.()
     stopCheck = deps.every(RELOAD_CHECK_MS, checkReload)
     return list.run()
