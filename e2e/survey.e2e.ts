@@ -249,7 +249,10 @@ describe('stand-alone pages', () => {
     const alone = await context.newPage()
     const dialogs: string[] = []
     alone.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.accept() })
-    await alone.goto(page.url().replace(/index\.html.*$/, 'routes/survey/newOpenSurveyTableHistory.html'))
+    const response = await alone.goto(page.url().replace(/index\.html.*$/, 'routes/survey/newOpenSurveyTableHistory.html'))
+    // Served from the built client with the client's own headers.
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'")
+    expect(response?.headers()['cache-control']).toBe('no-cache')
     await alone.locator('.qf__heading', { hasText: FINISHED }).waitFor()
     expect(dialogs).toEqual(['config文件不存在'])
   })
