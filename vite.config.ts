@@ -65,8 +65,9 @@ function preloadSignIn(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
+      handler(_html, { bundle, path }) {
+        // Only the client's start page signs in; the stand-alone pages stay small.
+        if (!bundle || !path.endsWith('/index.html')) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/login.vue'))
         if (!login || login.type !== 'chunk') return
@@ -103,6 +104,13 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        newOpenSurveyTable: fileURLToPath(new URL('./routes/survey/newOpenSurveyTable.html', import.meta.url)),
+        newOpenSurveyTableHistory: fileURLToPath(new URL('./routes/survey/newOpenSurveyTableHistory.html', import.meta.url)),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 })

@@ -76,6 +76,8 @@ export const CAPS = {
   electiveChoices: { max: 20, label: '已选课程' },
   qualityAwards: { max: 200, label: '获奖记录' },
   qualityPerformances: { max: 200, label: '突出表现记录' },
+  questionnaireAnswers: { max: 100, label: '问卷答卷' },
+  researchAnswers: { max: 1000, label: '调查答案' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -11,6 +11,7 @@ import { qualityArea } from './quality'
 import { attendance } from './attendance'
 import { paymentArea } from './payment'
 import { classtableArea } from './classtable'
+import { surveyArea } from './survey'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -38,4 +39,5 @@ export const AREAS: readonly Area[] = [
   attendance,
   paymentArea,
   classtableArea,
+  surveyArea,
 ]

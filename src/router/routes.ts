@@ -45,7 +45,7 @@ export const states = [
   { name: 'multi.quality', path: '/multi/quality', page: () => import('@/routes/quality/quality.vue'), title: '综合素质', menuOn: 'quality' },
   { name: 'multi.divide', path: '/multi/divide', page: soon, title: '分班结果', menuOn: 'divide' },
   { name: 'multi.grade', path: '/multi/grade', page: () => import('@/routes/grade/grade.vue'), title: '我的成绩', menuOn: 'grade' },
-  { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: soon, title: '问卷调查', menuOn: 'appraisal' },
+  { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: () => import('@/routes/survey/survey.vue'), title: '问卷调查', menuOn: 'appraisal' },
   { name: 'multi.sdScore', path: '/multi/sdScore', page: () => import('@/routes/sdScore/sdScore.vue'), title: '苡岚评分', menuOn: 'sdScore' },
   { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: soon, title: '我要预约', menuOn: 'appointmentAdd' },
   { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: soon, title: '就诊历史', menuOn: 'MedicalInformation' },
@@ -59,11 +59,11 @@ export const states = [
   { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: () => import('@/routes/news/newDetail/newDetail.vue'), title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
   { name: 'multi.personPerfect', path: '/multi/person', page: soon, title: '编辑信息' },
   { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: () => import('@/routes/quality/qualityDetails/qualityDetails.vue'), title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
-  { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: soon, title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: soon, title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: soon, title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
+  { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: () => import('@/routes/survey/activitySurvey.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: () => import('@/routes/survey/surverTable.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: () => import('@/routes/survey/surverTableHistory.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: () => import('@/routes/survey/surverList.vue'), title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: () => import('@/routes/survey/screenPage.vue'), title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
 ] as const satisfies readonly StateDef[]
 
 /** The name of a state of the table: a misspelt name is a type error. */
