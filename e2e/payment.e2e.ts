@@ -157,13 +157,22 @@ describe('consumption screen, wide layout', () => {
     expect(hover.bold).toBe(0)
     await shot(page, 'payment-wide-pie-hover')
 
-    // A week back from today: the start-date picker opens seven days back; "查询" searches the eight days.
+    // A week back from today, chosen on the start-date picker, which opens on today and offers nothing later;
+    // "查询" then searches the eight days.
     await page.getByRole('tab', { name: '消费明细' }).click()
     await chooseKind(page, '全部')
     await page.getByRole('button', { name: /^开始日期/ }).click()
-    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+    const columns = page.locator('.van-picker-column')
+    const now = new Date()
+    const last = async (column: number) => (await columns.nth(column).locator('.van-picker-column__item').allInnerTexts()).at(-1)
+    expect([await last(0), await last(1), await last(2)]).toEqual([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')])
     const start = new Date()
     start.setDate(start.getDate() - 7)
+    await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getMonth() + 1).padStart(2, '0')}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+    await columns.nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getDate()).padStart(2, '0')}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.m-date__value').first().innerText()).toBe(ymd(start))
     await page.getByRole('button', { name: '查询', exact: true }).click()
     const week = world.server.data.areas.payment['2024001']!.flows.filter((f) => f.OpTime.slice(0, 10) >= ymd(start))

@@ -31,3 +31,15 @@ it('the picker takes the focus when it opens and gives it back to its field when
   await vi.waitFor(() => expect(document.activeElement).toBe(button))
   field.unmount()
 })
+
+it('a field its screen fills keeps the dates, and its picker opens on the given day within the given limits', async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 23, 10))
+  const range = reactive({ startDate: '2026-12-23', endDate: '2026-12-23', startDay: '周三', endDay: '周三' })
+  const end = mount(MDate, { props: { mText: '结束日期', type: 'end', range, keep: true, opensOn: '2026-12-24', min: '2026-12-23' } })
+  expect(range).toEqual({ startDate: '2026-12-23', endDate: '2026-12-23', startDay: '周三', endDay: '周三' })
+  await end.find('button.m-date').trigger('click')
+  const picker = end.findComponent({ name: 'van-date-picker' })
+  expect(picker.props('modelValue')).toEqual(['2026', '12', '24'])
+  expect((picker.props('minDate') as Date).toDateString()).toBe(new Date(2026, 11, 23).toDateString())
+})

@@ -147,10 +147,17 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   })
 
   const state = reactive({ range, tab, balance, loading: list.loading, noMoreMsg: list.noMore })
+  // The start picker opens on today and offers nothing later; the end picker opens on tomorrow and offers nothing earlier.
+  const today = formatDate(deps.today())
+  const pickers = {
+    start: { opensOn: today, max: today },
+    end: { opensOn: formatDate(dayjs(deps.today()).add(1, 'day')), min: today },
+  }
 
   return {
     state,
     view,
+    pickers,
     pager: list.pager,
     enter,
     leave: () => {
