@@ -1,24 +1,29 @@
 import { computed, reactive, ref } from 'vue'
-import { usePagedList, type PagedListOptions } from './usePagedList'
-import { rangeRefusal, useDateRange } from '@/utils/dateRange'
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
+import { rangeRefusal, useDateRange, type DateRange } from '@/utils/dateRange'
+import type { ServiceReply } from '@/utils/postHelper'
 
-export interface RangeListOptions<T> extends PagedListOptions<T> {
-  /** Shows the inverted-range message. */
+export type SearchedRange = Pick<DateRange, 'startDate' | 'endDate'>
+
+export interface RangeListOptions<T> extends Omit<PagedListOptions<T>, 'load'> {
+  /** One page of the range of the last search. */
+  load(range: SearchedRange, pagesize: number, pageindex: number): Promise<ServiceReply>
+  /** Shows the inverted-range refusal. */
   toast: (text: string, duration?: number) => unknown
   /** Wide layout: one page with the pager; else pages pile up under "加载更多". */
   wide: () => boolean
 }
 
 /**
- * A paged list searched over the two date fields: "查询" refuses an inverted range with its
- * message and an emptied list, sending nothing; otherwise it starts again from page 1. `load`
- * reads the dates from `searched`: those of the last search, so "加载更多" after the fields were
- * changed never mixes two ranges in one list.
+ * A paged list searched over the two date fields. "查询" refuses an inverted range with its
+ * message and an emptied list, sending nothing; otherwise it starts again from page 1. Every page
+ * is asked for with the dates of the last search, so "加载更多" after the fields were changed
+ * never mixes two ranges in one list.
  */
 export function useRangeList<T>(options: RangeListOptions<T>) {
   const range = useDateRange()
-  const searched = { startDate: range.startDate, endDate: range.endDate }
-  const list = usePagedList<T>(options)
+  let searched: SearchedRange = { startDate: range.startDate, endDate: range.endDate }
+  const list: PagedList<T> = usePagedList<T>({ ...options, load: (size, index) => options.load(searched, size, index) })
   // An inverted range emptied the list; nothing is on screen until the next search.
   const cleared = ref(false)
 
@@ -31,8 +36,7 @@ export function useRangeList<T>(options: RangeListOptions<T>) {
       return false
     }
     cleared.value = false
-    searched.startDate = range.startDate
-    searched.endDate = range.endDate
+    searched = { startDate: range.startDate, endDate: range.endDate }
     list.restart()
     return true
   }
@@ -40,20 +44,23 @@ export function useRangeList<T>(options: RangeListOptions<T>) {
   const wide = computed(() => options.wide())
   const current = computed(() => (cleared.value ? [] : list.page.value ?? []))
   const loading = computed(() => list.loading.value)
+  const noMoreMsg = computed(() => list.noMore.value && current.value.length > 0)
   const view = reactive({
     wide,
     loading,
-    /** Wide: the current page, hidden while loading. Narrow: every loaded page in order. */
+    /** Wide: the current page, hidden while loading. Narrow: every page loaded since the search. */
     shown: computed(() => (cleared.value ? [] : wide.value ? (loading.value ? [] : current.value) : list.rows.value)),
     showEmpty: computed(() => !loading.value && current.value.length === 0),
     isPagerShow: computed(() => current.value.length > 0),
     showLoadMore: computed(() => !loading.value && !list.noMore.value && current.value.length > 0),
-    noMoreMsg: computed(() => list.noMore.value && current.value.length > 0),
+    /** The last page is on screen and holds rows ("没有更多消息了"). */
+    noMoreMsg,
+    showNoMore: noMoreMsg,
   })
 
   return {
     range,
-    searched: searched as Readonly<typeof searched>,
+    list,
     view,
     pager: list.pager,
     search,
@@ -61,6 +68,9 @@ export function useRangeList<T>(options: RangeListOptions<T>) {
     enter: search,
     leave: list.cancel,
     loadMore: list.loadMore,
+    // A list emptied by an inverted range stays empty until the next valid search.
     refresh: () => (cleared.value ? Promise.resolve() : list.refresh()),
   }
 }
+
+export type RangeList<T> = ReturnType<typeof useRangeList<T>>

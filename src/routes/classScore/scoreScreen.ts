@@ -58,8 +58,8 @@ export function scoreScreenController(kind: ScoreScreenKind, overrides: Partial<
   let searchedType = ''
   const list = useRangeList<EvaluationRow>({
     pageSize: SCORE_PAGE_SIZE,
-    load: (pagesize, currentpage): Promise<ServiceReply> => deps.service.GetStudentEvaluateDetail({
-      currentpage, pagesize, startdate: list.searched.startDate, enddate: list.searched.endDate,
+    load: (range, pagesize, currentpage): Promise<ServiceReply> => deps.service.GetStudentEvaluateDetail({
+      currentpage, pagesize, startdate: range.startDate, enddate: range.endDate,
       ...(kind.byType ? { typevalue: searchedType } : {}),
     }),
     read: readDetail,

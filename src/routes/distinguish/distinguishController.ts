@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { distinguishService as defaultService, type DistinguishService, type RecognitionFilter, type RecognitionRecord } from './distinguishService'
 import { recognitionFilter } from './recognitionFilter'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
-import { useRangePages } from '@/composables/useRangePages'
+import { useRangeList } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import { recognitionStatus } from '@/utils/attendanceStatus'
 import { shown } from '@/routes/check/checkText'
@@ -50,25 +50,25 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
   const deps = { ...defaults(), ...overrides }
   // Fixed for the life of the screen: read once on entry.
   let filter: RecognitionFilter = {}
-  const dated = useRangePages<RecognitionRecord>({
+  const dated = useRangeList<RecognitionRecord>({
     pageSize: DISTINGUISH_PAGE_SIZE,
     load: (range, pagesize, pageindex) =>
       deps.service.GetStudentIdentification(pageindex, pagesize, range.startDate, range.endDate, filter),
     read: readPage,
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取归宿数据出错'),
-    toast: (text, ms) => deps.toast(text, ms),
+    toast: (text, ms = 2000) => deps.toast(text, ms),
     wide: () => deps.isPC(),
   })
   const { list } = dated
 
   const view = reactive({
     wide: computed(() => deps.isPC()),
-    rows: computed(() => dated.shown.value.map(recognitionRow)),
-    showEmpty: dated.showEmpty,
-    isPagerShow: dated.isPagerShow,
-    showLoadMore: dated.showLoadMore,
-    showNoMore: dated.showNoMore,
+    rows: computed(() => dated.view.shown.map(recognitionRow)),
+    showEmpty: computed(() => dated.view.showEmpty),
+    isPagerShow: computed(() => dated.view.isPagerShow),
+    showLoadMore: computed(() => dated.view.showLoadMore),
+    showNoMore: computed(() => dated.view.showNoMore),
   })
 
   return {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
-import { useRangePages } from '@/composables/useRangePages'
+import { useRangeList } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import { RETURN_TONE } from '@/utils/attendanceStatus'
 import { shown } from '@/routes/check/checkText'
@@ -56,7 +56,7 @@ function readPage(result: unknown): PageRead<ReturnRecord> {
 
 export function domainController(overrides: Partial<DomainDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const dated = useRangePages<ReturnRecord>({
+  const dated = useRangeList<ReturnRecord>({
     pageSize: DOMAIN_PAGE_SIZE,
     // Every page looks the setting up again, so a change of the school's settings shows on the next page.
     async load(range, pagesize, pageindex) {
@@ -67,18 +67,18 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
     read: readPage,
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取归宿数据出错'),
-    toast: (text, ms) => deps.toast(text, ms),
+    toast: (text, ms = 2000) => deps.toast(text, ms),
     wide: () => deps.isPC(),
   })
   const { list } = dated
 
   const view = reactive({
     wide: computed(() => deps.isPC()),
-    rows: computed(() => dated.shown.value.map(returnRow)),
-    showEmpty: dated.showEmpty,
-    isPagerShow: dated.isPagerShow,
-    showLoadMore: dated.showLoadMore,
-    showNoMore: dated.showNoMore,
+    rows: computed(() => dated.view.shown.map(returnRow)),
+    showEmpty: computed(() => dated.view.showEmpty),
+    isPagerShow: computed(() => dated.view.isPagerShow),
+    showLoadMore: computed(() => dated.view.showLoadMore),
+    showNoMore: computed(() => dated.view.showNoMore),
   })
 
   return {

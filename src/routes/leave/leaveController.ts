@@ -90,8 +90,8 @@ export function leaveController(overrides: Partial<LeaveDeps> = {}) {
 
   const list = useRangeList<LeaveRow>({
     pageSize: LEAVE_PAGE_SIZE,
-    load: (pagesize, pageindex): Promise<ServiceReply> => deps.service.GetLeaveList({
-      leavestate: searchedState, startdate: list.searched.startDate, enddate: list.searched.endDate, pageindex, pagesize,
+    load: (range, pagesize, pageindex): Promise<ServiceReply> => deps.service.GetLeaveList({
+      leavestate: searchedState, startdate: range.startDate, enddate: range.endDate, pageindex, pagesize,
     }),
     read: readLeavePage,
     refused: (text) => deps.plainAlert(text),
