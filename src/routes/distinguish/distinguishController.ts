@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { distinguishService as defaultService, type DistinguishService, type RecognitionFilter, type RecognitionRecord } from './distinguishService'
 import { recognitionFilter } from './recognitionFilter'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
@@ -62,14 +62,8 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
   })
   const { list } = dated
 
-  const view = reactive({
-    wide: computed(() => deps.isPC()),
-    rows: computed(() => dated.view.shown.map(recognitionRow)),
-    showEmpty: computed(() => dated.view.showEmpty),
-    isPagerShow: computed(() => dated.view.isPagerShow),
-    showLoadMore: computed(() => dated.view.showLoadMore),
-    showNoMore: computed(() => dated.view.showNoMore),
-  })
+  // The list's own view, with its records as the screen shows them.
+  const view = reactive({ ...toRefs(dated.view), rows: computed(() => dated.view.shown.map(recognitionRow)) })
 
   return {
     range: dated.range,

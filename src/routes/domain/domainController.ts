@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRangeList } from '@/composables/useRangeList'
@@ -72,14 +72,8 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
   })
   const { list } = dated
 
-  const view = reactive({
-    wide: computed(() => deps.isPC()),
-    rows: computed(() => dated.view.shown.map(returnRow)),
-    showEmpty: computed(() => dated.view.showEmpty),
-    isPagerShow: computed(() => dated.view.isPagerShow),
-    showLoadMore: computed(() => dated.view.showLoadMore),
-    showNoMore: computed(() => dated.view.showNoMore),
-  })
+  // The list's own view, with its records as the screen shows them.
+  const view = reactive({ ...toRefs(dated.view), rows: computed(() => dated.view.shown.map(returnRow)) })
 
   return {
     range: dated.range,
