@@ -76,6 +76,7 @@ export const CAPS = {
   electiveChoices: { max: 20, label: '已选课程' },
   qualityAwards: { max: 200, label: '获奖记录' },
   qualityPerformances: { max: 200, label: '突出表现记录' },
+  visitAppointments: { max: 100, label: '来访预约' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -9,6 +9,8 @@ import { leaveArea } from './leave'
 import { enrolmentArea } from './enrolment'
 import { qualityArea } from './quality'
 import { attendance } from './attendance'
+import { profileArea } from './profile'
+import { visitsArea } from './visits'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -34,4 +36,6 @@ export const AREAS: readonly Area[] = [
   enrolmentArea,
   qualityArea,
   attendance,
+  profileArea,
+  visitsArea,
 ]
