@@ -55,7 +55,7 @@ describe('visit list', () => {
 
   it.each([
     ['a refusal', async () => ({ Error: '参数格式错误' })],
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false))],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false))],
     ['a malformed reply', async () => ({ result: { infocount: 3, infolist: null } })],
   ])('after %s keeps what it showed, says nothing and closes the loading message', async (_, reply) => {
     const { c, deps, closers } = list()
@@ -100,7 +100,7 @@ describe('visit detail', () => {
   })
 
   it('stays empty after a failure and closes the loading message', async () => {
-    const { c, close } = detail(() => Promise.reject(new TransportError('offline', false)))
+    const { c, close } = detail(() => Promise.reject(new TransportError('network', false)))
     await c.enter(['31'])
     expect(c.state.visit).toBeNull()
     expect(close).toHaveBeenCalledTimes(1)

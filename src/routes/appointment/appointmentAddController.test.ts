@@ -68,7 +68,7 @@ describe('visit appointment', () => {
   it.each([
     ['false', async () => ({ result: false })],
     ['a refusal', async () => ({ Error: '来访人手机号码格式不正确' })],
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false))],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false))],
   ])('after %s says "提交失败，请稍后再试" and keeps every field', async (_, reply) => {
     const { c, deps } = setup(reply as () => Promise<ServiceReply>)
     Object.assign(c.state, VISITOR, { remark: '面谈' })

@@ -33,7 +33,7 @@ describe('class division', () => {
   it.each([
     ['the empty record', async () => ({ result: {} }), true, []],
     ['a refusal', async () => ({ Error: '暂无权限' }), false, [['暂无权限']]],
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false)), false, []],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false)), false, []],
     ['a reply that is no record', async () => ({ result: [] }), false, []],
   ])('after %s shows no tabs', async (_, reply, empty, alerts) => {
     const { c, deps } = setup(reply as () => Promise<ServiceReply>)

@@ -43,7 +43,7 @@ describe('password change', () => {
 
   it.each([
     ['a refusal', async () => ({ Error: '旧密码不正确' }), '旧密码不正确'],
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false)), '服务器通讯错误，请重试'],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false)), '服务器通讯错误，请重试'],
   ])('after %s shows the text and keeps the fields and the remembered password', async (_, reply, text) => {
     const { c, deps } = setup(reply as () => Promise<ServiceReply>, { username: '2024001', pwd: '123456' })
     Object.assign(c.form, { oldpwd: 'wrong', newpwd: 'qiming2024', again: 'qiming2024' })

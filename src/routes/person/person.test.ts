@@ -39,7 +39,7 @@ describe('profile view', () => {
   })
 
   it.each([
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false)), true],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false)), true],
     ['a reply that is no record', async () => ({ result: 'oops' }), true],
     ['a refusal', async () => ({ Error: '登录已过期' }), false],
   ])('after %s keeps what it showed', async (_, reply, alerted) => {
@@ -107,14 +107,14 @@ describe('profile editing', () => {
     personStore.person = personOf(PROFILE)
     const { c, deps } = editScreen()
     c.enter()
-    deps.preparePicture.mockRejectedValueOnce(new PictureRefused('not-image'))
+    vi.mocked(deps.preparePicture).mockRejectedValueOnce(new PictureRefused('not-image'))
     await c.choosePhotoFile(new Blob(['x'], { type: 'text/plain' }))
     expect(deps.infoalert).toHaveBeenCalledWith(NOT_A_PICTURE)
     expect(c.state.photo).toContain('sid=R-1')
     await c.choosePhotoFile(new Blob(['x'], { type: 'image/png' }))
     expect(c.state.photo).toBe('data:image/jpeg;base64,QUJD')
     await c.save()
-    expect(deps.service.SaveUserProfiles.mock.calls[0]![0]).toMatchObject({ photo: 'QUJD' })
+    expect(vi.mocked(deps.service.SaveUserProfiles).mock.calls[0]![0]).toMatchObject({ photo: 'QUJD' })
   })
 
   it('takes the phone shell\'s picture; a cancelled sheet or a failing camera leaves the picture', async () => {
@@ -122,9 +122,9 @@ describe('profile editing', () => {
     const { c, deps } = editScreen({ inShell: () => true })
     c.enter()
     expect(c.view.chooser).toBe('shell')
-    deps.pickShellPicture.mockResolvedValueOnce(null)
+    vi.mocked(deps.pickShellPicture).mockResolvedValueOnce(null)
     await c.choosePhotoShell()
-    deps.pickShellPicture.mockRejectedValueOnce(new Error('camera'))
+    vi.mocked(deps.pickShellPicture).mockRejectedValueOnce(new Error('camera'))
     await c.choosePhotoShell()
     expect(c.state.pending).toBe('')
     expect(deps.infoalert).not.toHaveBeenCalled()
@@ -134,7 +134,7 @@ describe('profile editing', () => {
 
   it.each([
     ['a refusal', async () => ({ Error: '当前不允许修改个人信息' }), ['erroralert', '当前不允许修改个人信息']],
-    ['a transport failure', () => Promise.reject(new TransportError('offline', false)), ['erroralert', '保存数据出错,请稍后重试']],
+    ['a transport failure', () => Promise.reject(new TransportError('network', false)), ['erroralert', '保存数据出错,请稍后重试']],
     ['another reply', async () => ({ result: { success: 'NO' } }), null],
   ])('after %s stays with what was typed', async (_, reply, alert) => {
     personStore.person = personOf(PROFILE)
