@@ -55,12 +55,13 @@ export function passwordController(overrides: Partial<PasswordDeps> = {}) {
   const form = reactive<PasswordForm>({ oldpwd: '', newpwd: '', again: '' })
 
   const request = useRequest((oldpwd: string, newpwd: string) => deps.service.PasswordSet(oldpwd, newpwd), {
-    result(_result, call) {
+    async result(_result, call) {
       // A remembered sign-in would otherwise fail at the next start.
       const remembered = deps.remembered()
       if (remembered) deps.remember(remembered.username, call.args[1])
-      void deps.successalert('修改成功')
-      deps.back()
+      // Going back first would close the dialog with the page it stands on.
+      await deps.successalert('修改成功')
+      if (call.current()) deps.back()
     },
     refused: (text) => void deps.infoalert(text),
     failed: () => void deps.infoalert('服务器通讯错误，请重试'),

@@ -105,10 +105,11 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     specialskill: state.form.specialskill.trim(),
     photo: state.pending,
   }), {
-    result(result) {
+    async result(result, call) {
       if (!isRecord(result) || result.success !== 'OK') return
-      void deps.successalert('保存成功')
-      deps.back()
+      // Going back first would close the dialog with the page it stands on.
+      await deps.successalert('保存成功')
+      if (call.current()) deps.back()
     },
     refused: (text) => void deps.erroralert(text),
     failed: () => void deps.erroralert('保存数据出错,请稍后重试'),
