@@ -50,6 +50,7 @@ describe('medical visits', () => {
       await expect.poll(() => page.locator('.mi__symptom').allInnerTexts()).toEqual(week.map((v) => v.visitsymptom))
       const metas = await page.locator('.mi__meta').allInnerTexts()
       expect(metas.map((m) => m.replace(/\s+/g, ' '))).toEqual(week.map((v) => `就诊时间：${v.visittime.slice(0, 10)} 医师姓名：${v.visitdoctorname || '无'}`))
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await shot(page, `visits-${layout}`)
       await expectAccessible(page, `visits (${layout})`, { shot: `visits-${layout}` })
 
@@ -76,6 +77,8 @@ describe('medical visits', () => {
       ])
       expect(await page.locator('.md__history').innerText()).toBe(first.visithistory)
       expect(requests).toEqual([{ visitid: String(first.visitid) }])
+      // The loading message closes with the reply.
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await shot(page, `visit-${layout}`)
       await expectAccessible(page, `visit (${layout})`, { shot: `visit-${layout}` })
 
