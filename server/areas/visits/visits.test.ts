@@ -35,6 +35,11 @@ describe('visits', () => {
     expect((await (await as('2024002')).tl('GetVisitInfo', { startdate: daysAgo(60), enddate: daysAgo(0) })).result).toEqual({ infocount: 0, infolist: [] })
   })
 
+  it.each([[{ visitid: { $ne: 1 } }], [{ visitid: [1] }], [{}], [{ visitid: true }]])('refuses to open the visit %j', async (parameter) => {
+    const { tl } = await as()
+    expect((await tl('GetVisitByID', parameter)).Error).toEqual(expect.any(String))
+  })
+
   it.each([
     [{ startdate: '2026-13-01', enddate: '2026-12-01' }],
     [{ startdate: 20261201, enddate: '2026-12-01' }],

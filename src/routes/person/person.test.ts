@@ -92,6 +92,15 @@ describe('profile editing', () => {
     expect(deps.back).toHaveBeenCalled()
   })
 
+  it('opened without the view and failing to read the profile, says so and takes no spinner with it', async () => {
+    const { c, deps } = editScreen({ service: { UserProfiles: vi.fn(() => Promise.reject(new TransportError('network', false))), SaveUserProfiles: vi.fn() } })
+    c.enter()
+    expect(c.view.loading).toBe(true)
+    await flush()
+    expect(c.view.loading).toBe(false)
+    expect(deps.infoalert).toHaveBeenCalledWith('服务器通讯错误，请重试')
+  })
+
   it('reads the profile itself when opened without the view, and refuses a bad sex without sending', async () => {
     const { c, deps } = editScreen()
     c.enter()

@@ -72,14 +72,12 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     /** Bare Base64 JPEG of a newly chosen picture; "" until one is chosen. */
     pending: '',
     photoBusy: false,
-    loaded: false,
   })
 
   function fill(person: Person) {
     state.name = person.name
     for (const key of Object.keys(state.form) as FormField[]) state.form[key] = person[key]
     if (!state.pending) state.photo = person.photo
-    state.loaded = true
   }
 
   // Opened without the view before it (another window, a lost page), the profile is read here.
@@ -119,6 +117,8 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     wide: computed(() => deps.isPC()),
     placeholder: computed(() => ({ ...DISPLAY_DEFAULT, sex: SEX_ONLY, birthday: '选择日期' })),
     saving: saving.loading,
+    /** Only while the profile is being read: a failed read leaves the form to the student. */
+    loading: profile.loading,
     chooser: computed(() => (deps.inShell() ? 'shell' : 'file')),
   })
 
