@@ -41,7 +41,7 @@ describe('frame, wide layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/distinguishs?url=multi.distinguishs?校门')
     expect(await trail(page)).toBe('首页 > 校门识别')
     await shot(page, 'frame-screen-wide')
-    await expectAccessible(page, 'placeholder screen (wide)', { shot: 'placeholder-wide' })
+    await expectAccessible(page, 'gate recognition from the menu (wide)', { shot: 'frame-menu-screen-wide' })
 
     await page.evaluate(() => { location.hash = '#/multi/leaveAdd' })
     await expect.poll(() => trail(page)).toBe('首页 > 我的请假 > 我要请假')
@@ -126,7 +126,7 @@ describe('frame, narrow layout', () => {
     await side.getByText('我的请假').click()
     await expect.poll(() => hash(page)).toBe('#/multi/leave')
     expect(await page.locator('.fh__title').innerText()).toBe('我的请假')
-    await expectAccessible(page, 'placeholder screen (narrow)')
+    await expectAccessible(page, 'leave list from the side menu (narrow)')
     // The add button of the leave list leads to the request form, a second-level screen.
     await page.getByLabel('我要请假').click()
     await expect.poll(() => hash(page)).toBe('#/multi/leaveAdd')

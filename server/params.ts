@@ -78,6 +78,7 @@ export const CAPS = {
   qualityPerformances: { max: 200, label: '突出表现记录' },
   questionnaireAnswers: { max: 100, label: '问卷答卷' },
   researchAnswers: { max: 1000, label: '调查答案' },
+  visitAppointments: { max: 100, label: '来访预约' },
 } as const satisfies Record<string, { max: number; label: string }>
 
 /** Refuses the write when the list is already at its cap. */

@@ -12,6 +12,8 @@ import { attendance } from './attendance'
 import { paymentArea } from './payment'
 import { classtableArea } from './classtable'
 import { surveyArea } from './survey'
+import { profileArea } from './profile'
+import { visitsArea } from './visits'
 
 /**
  * One screen area's part of the demo server: its methods by service, and the data it seeds.
@@ -40,4 +42,6 @@ export const AREAS: readonly Area[] = [
   paymentArea,
   classtableArea,
   surveyArea,
+  profileArea,
+  visitsArea,
 ]

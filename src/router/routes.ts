@@ -19,14 +19,12 @@ export interface StateDef {
   parents?: ReadonlyArray<readonly [name: string, address: string]>
 }
 
-// States whose screen is not in this build show a plain notice.
-const soon: Page = () => import('@/routes/placeholder/comingSoon.vue')
 
 export const states = [
   { name: 'login', path: '/login', page: () => import('@/routes/login/login.vue') },
-  { name: 'multi.password', path: '/multi/password', page: soon, title: '修改密码' },
+  { name: 'multi.password', path: '/multi/password', page: () => import('@/routes/password/password.vue'), title: '修改密码' },
   { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/main.vue') },
-  { name: 'multi.person', path: '/multi/person', page: soon, title: '查看信息' },
+  { name: 'multi.person', path: '/multi/person', page: () => import('@/routes/person/person.vue'), title: '查看信息' },
   { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: () => import('@/routes/msgcenter/messageplatform.vue'), title: '消息中心', menuOn: 'msgcenter' },
   { name: 'multi.check', path: '/multi/check', page: () => import('@/routes/check/check.vue'), title: '我的考勤', menuOn: 'check' },
   { name: 'multi.domain', path: '/multi/domain', page: () => import('@/routes/domain/domain.vue'), title: '我的归宿', menuOn: 'domain' },
@@ -43,13 +41,13 @@ export const states = [
   { name: 'multi.choose', path: '/multi/choose', page: () => import('@/routes/choose/choose.vue'), title: '我的选科', menuOn: 'choose' },
   { name: 'information', path: '/information', page: () => import('@/routes/information/information.vue') },
   { name: 'multi.quality', path: '/multi/quality', page: () => import('@/routes/quality/quality.vue'), title: '综合素质', menuOn: 'quality' },
-  { name: 'multi.divide', path: '/multi/divide', page: soon, title: '分班结果', menuOn: 'divide' },
+  { name: 'multi.divide', path: '/multi/divide', page: () => import('@/routes/divide/divide.vue'), title: '分班结果', menuOn: 'divide' },
   { name: 'multi.grade', path: '/multi/grade', page: () => import('@/routes/grade/grade.vue'), title: '我的成绩', menuOn: 'grade' },
   { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: () => import('@/routes/survey/survey.vue'), title: '问卷调查', menuOn: 'appraisal' },
   { name: 'multi.sdScore', path: '/multi/sdScore', page: () => import('@/routes/sdScore/sdScore.vue'), title: '苡岚评分', menuOn: 'sdScore' },
-  { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: soon, title: '我要预约', menuOn: 'appointmentAdd' },
-  { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: soon, title: '就诊历史', menuOn: 'MedicalInformation' },
-  { name: 'multi.detail', path: '/multi/detail/:id', page: soon, title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
+  { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: () => import('@/routes/appointment/appointmentAdd.vue'), title: '我要预约', menuOn: 'appointmentAdd' },
+  { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: () => import('@/routes/MedicalInformation/MedicalInformation.vue'), title: '就诊历史', menuOn: 'MedicalInformation' },
+  { name: 'multi.detail', path: '/multi/detail/:id', page: () => import('@/routes/MedicalInformation/detail/detail.vue'), title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
   { name: 'multi.chooseCourse', path: '/multi/choose/:choiceid', hidden: { schemeindex: null }, page: () => import('@/routes/choose/chooseCourse/chooseCourse.vue'), title: '选科', menuOn: 'choose', parents: [['我的选科', 'choose']] },
   { name: 'register', path: '/register', page: () => import('@/routes/information/register/register.vue') },
   { name: 'state', path: '/state', page: () => import('@/routes/information/state/state.vue'), title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
@@ -57,7 +55,7 @@ export const states = [
   { name: 'multi.leaveAdd', path: '/multi/leaveAdd', page: () => import('@/routes/leave/leaveAdd/leaveAdd.vue'), title: '我要请假', menuOn: 'leave', parents: [['我的请假', 'leave']] },
   { name: 'multi.classmsg', path: '/multi/classmsg/:msgid', page: () => import('@/routes/msgcenter/classmessage/classmessage.vue'), title: '班内消息', menuOn: 'msgcenter', parents: [['消息中心', 'msgcenter/']] },
   { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: () => import('@/routes/news/newDetail/newDetail.vue'), title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
-  { name: 'multi.personPerfect', path: '/multi/person', page: soon, title: '编辑信息' },
+  { name: 'multi.personPerfect', path: '/multi/person', page: () => import('@/routes/person/personPerfect/personPerfect.vue'), title: '编辑信息' },
   { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: () => import('@/routes/quality/qualityDetails/qualityDetails.vue'), title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
   { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: () => import('@/routes/survey/activitySurvey.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
   { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: () => import('@/routes/survey/surverTable.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },

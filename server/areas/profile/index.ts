@@ -1,0 +1,9 @@
+import type { Area } from '..'
+import { seedProfile } from './data'
+import { profileMethods } from './methods'
+
+/** The student's own profile with its photo, and the password. */
+export const profileArea: Area = {
+  methods: { MultiApi: profileMethods },
+  seed: seedProfile,
+}

@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto'
+import { ParamError, fail, ok } from '../../protocol'
+import { record, text, type Rec } from '../../params'
+import { hashPassword, verifyPassword, waitText } from '../../signin'
+import { signedIn, type MethodTable } from '../../methods/types'
+import type { UserProfileRecord } from '../../store'
+
+/** A photo in Base64 needs more than the usual 64 KiB. */
+export const PROFILE_BODY_LIMIT = 2 * 1024 * 1024
+/** Largest photo kept, decoded. */
+export const MAX_PHOTO_BYTES = 1024 * 1024
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 32
+
+const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
+
+/** Editable members: the parameter's name, the profile member it lands in, its label and longest length. */
+const FIELDS: [param: string, member: keyof UserProfileRecord, label: string, max: number][] = [
+  ['usedname', 'usedname', '曾用名', 20],
+  ['enrollmentno', 'enrollmentno', '学籍号', 30],
+  // The form's "证件号" shows the identity document number and is sent under this name.
+  ['enrollmentno2', 'idno', '证件号', 30],
+  ['xjzd', 'xjzd', '地址', 100],
+  ['hobby', 'hobby', '兴趣爱好', 100],
+  ['specialskill', 'specialskill', '兴趣爱好', 100],
+]
+
+function limited(p: Rec, name: string, label: string, max: number): string {
+  const value = text(p, name)
+  if (value.length > max) throw new ParamError(`${label}不能超过${max}个字`)
+  return value.trim()
+}
+
+/** "yyyy-MM-dd" of a real day, not in the future. */
+function birthday(p: Rec, today: Date): string {
+  const value = text(p, 'birthday').trim()
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  const real = d && d.getFullYear() === Number(m![1]) && d.getMonth() === Number(m![2]) - 1 && d.getDate() === Number(m![3])
+  if (!real || d > today || d.getFullYear() < 1900) throw new ParamError('出生日期格式错误')
+  return value
+}
+
+/** "" keeps the photo on file; otherwise bare Base64 of a JPEG or PNG. */
+function photo(p: Rec): { bytes: Buffer; contentType: string } | null {
+  const v = p.photo
+  if (v === undefined || v === null || v === '') return null
+  if (typeof v !== 'string') throw bad('photo')
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(v) || v.length % 4 !== 0) throw new ParamError('照片格式错误')
+  const bytes = Buffer.from(v, 'base64')
+  if (bytes.length > MAX_PHOTO_BYTES) throw new ParamError('照片不能超过1MB')
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, contentType: 'image/jpeg' }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, contentType: 'image/png' }
+  throw new ParamError('照片必须是JPG或PNG图片')
+}
+
+function password(p: Rec, name: string): string {
+  const v = p[name]
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string') throw bad(name)
+  return v
+}
+
+export const profileMethods: MethodTable = {
+  SaveUserProfiles: signedIn(({ student, param, store, now }) => {
+    if (!student.profile.isAllowUpdate) return fail('当前不允许修改个人信息')
+    const p = record(param)
+    // `idno` names the account on the phone; the session alone says whose profile this is.
+    text(p, 'idno')
+    const sex = text(p, 'sex')
+    if (sex !== '男' && sex !== '女') throw new ParamError('性别只能输入男或女')
+    const edited: Partial<UserProfileRecord> = { sex }
+    for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = limited(p, name, label, max)
+    edited.birthday = `${birthday(p, now)} 00:00:00`
+    const picture = photo(p)
+    // Everything is checked; only now is anything kept.
+    if (picture) {
+      const earlier = store.areas.profile[student.username]?.uploadedPhoto
+      if (earlier) delete store.resources[earlier]
+      const id = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+      store.resources[id] = { kind: 'bytes', ...picture }
+      store.areas.profile[student.username] = { uploadedPhoto: id }
+      edited.photo = id
+    }
+    Object.assign(student.profile, edited)
+    return ok({ success: 'OK' })
+  }, { bodyLimit: PROFILE_BODY_LIMIT }),
+
+  PasswordSet: signedIn(async ({ student, param, guard, address }) => {
+    const p = record(param)
+    const oldpwd = password(p, 'oldpwd')
+    const newpwd = password(p, 'newpwd')
+    if (oldpwd === '') return fail('请输入旧密码')
+    if (newpwd.length < PASSWORD_MIN) return fail(`密码不能少于${PASSWORD_MIN}位`)
+    if (newpwd.length > PASSWORD_MAX) return fail(`密码不能超过${PASSWORD_MAX}位`)
+    if (newpwd.trim() !== newpwd) return fail('密码首尾不能有空格')
+    // Guessing the old password here is held back like guessing it at the sign-in.
+    const wait = guard.waitFor(student.username, address)
+    if (wait > 0) return fail(waitText(wait))
+    guard.attempt(student.username, address)
+    if (oldpwd.length > PASSWORD_MAX * 4 || !(await verifyPassword(oldpwd, student.credential))) return fail('旧密码不正确')
+    guard.succeeded(student.username, address)
+    // A new record, never a change of the old one: the seed's records stay as they were for a re-seed.
+    student.credential = hashPassword(newpwd)
+    return ok({ success: true })
+  }),
+}

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { sharedServer } from '../../testing'
+
+const shared = sharedServer()
+const profile = (username = '2024001') => shared.server.data.students[username]!.profile
+// A 1x1 PNG, bare Base64.
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+const save = (over: Record<string, unknown> = {}) => ({
+  idno: '2024001', usedname: '', sex: '男', enrollmentno: 'G330106200803150011', enrollmentno2: '330106200803150011',
+  birthday: '2008-03-15', xjzd: '浙江省杭州市西湖区文二路88号', hobby: '足球', specialskill: '', photo: '', ...over,
+})
+
+describe('SaveUserProfiles', () => {
+  it('keeps the edited profile and a new photo, which UserProfiles then returns; a further photo replaces it', async () => {
+    const call = await shared.api.as('2024001')
+    const before = profile().photo
+    expect(await call('SaveUserProfiles', save({ usedname: '李小轩', photo: PNG }))).toEqual({ result: { success: 'OK' } })
+    const read = (await call('UserProfiles', { IDnum: '2024001' })).result
+    expect(read).toMatchObject({ usedname: '李小轩', xjzd: '浙江省杭州市西湖区文二路88号', hobby: '足球', specialskill: '', birthday: '2008-03-15 00:00:00', idno: '330106200803150011' })
+    expect(read.photo).toMatch(/^R-[0-9A-F]{32}$/)
+    expect(read.photo).not.toBe(before)
+    const res = await fetch(`${shared.server.url}/Addons/Vexa.Sub.SystemManager/Pages/GetResourceFile.aspx?typeId=person&sid=${read.photo}`)
+    expect(res.headers.get('content-type')).toContain('image/png')
+
+    await call('SaveUserProfiles', save({ photo: PNG }))
+    const again = profile().photo
+    expect(again).not.toBe(read.photo)
+    expect(shared.server.data.resources[read.photo]).toBeUndefined()
+    // No new photo keeps the one on file.
+    await call('SaveUserProfiles', save())
+    expect(profile().photo).toBe(again)
+  })
+
+  it('is refused where the school does not allow editing', async () => {
+    const call = await shared.api.as('2024002')
+    const before = structuredClone(profile('2024002'))
+    expect((await call('SaveUserProfiles', save({ sex: '女' }))).Error).toBe('当前不允许修改个人信息')
+    expect(profile('2024002')).toEqual(before)
+  })
+
+  it.each([
+    ['a sex other than 男/女', { sex: 'male' }],
+    ['no sex', { sex: undefined }],
+    ['an empty birthday', { birthday: '' }],
+    ['an impossible birthday', { birthday: '2008-02-30' }],
+    ['a birthday in the future', { birthday: '2999-01-01' }],
+    ['an oversized address', { xjzd: '路'.repeat(101) }],
+    ['an oversized hobby', { hobby: 'x'.repeat(101) }],
+    ['a nested member', { usedname: { $set: 'x' } }],
+    ['an array member', { hobby: ['a'] }],
+    ['a photo that is no picture', { photo: Buffer.from('hello world!').toString('base64') }],
+    ['a photo that is no Base64', { photo: 'data:image/png;base64,' + PNG }],
+    ['a photo of the wrong type', { photo: 42 }],
+    ['a photo over 1 MiB', { photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }],
+  ])('refuses %s and keeps the profile as it was', async (_, over) => {
+    const call = await shared.api.as('2024001')
+    const before = structuredClone(profile())
+    const resources = Object.keys(shared.server.data.resources).length
+    const reply = await call('SaveUserProfiles', save(over))
+    expect(reply.Error).toEqual(expect.any(String))
+    expect(profile()).toEqual(before)
+    expect(Object.keys(shared.server.data.resources)).toHaveLength(resources)
+  })
+
+  it('refuses a parameter that is no record', async () => {
+    const call = await shared.api.as('2024001')
+    const before = structuredClone(profile())
+    for (const parameter of [[], 'x', 5]) expect((await call('SaveUserProfiles', parameter)).Error).toEqual(expect.any(String))
+    expect(profile()).toEqual(before)
+  })
+})
+
+describe('PasswordSet', () => {
+  it('checks the old password; the new one signs in from then on, the old one no longer; a re-seed restores the old one', async () => {
+    const call = await shared.api.as('2024003')
+    expect((await call('PasswordSet', { oldpwd: 'wrong-one', newpwd: 'abcdef' })).Error).toBe('旧密码不正确')
+    expect(await call('PasswordSet', { oldpwd: '123456', newpwd: 'qiming2024' })).toEqual({ result: { success: true } })
+    // The session that changed it goes on.
+    expect((await call('UserProfiles', {})).result.name).toBe('陈思远')
+    const login = (password: string) => shared.api.call('Login', { parameter: { username: '2024003', password, wechatopenid: '', deviceid: '' } })
+    expect((await login('123456')).Error).toBe('用户名或密码错误')
+    expect((await login('qiming2024')).result.token).toEqual(expect.any(String))
+    shared.server.reset()
+    expect((await login('123456')).result.token).toEqual(expect.any(String))
+  })
+
+  it.each([
+    ['an empty old password', { oldpwd: '', newpwd: 'abcdef' }],
+    ['a short new password', { oldpwd: '123456', newpwd: '12345' }],
+    ['an oversized new password', { oldpwd: '123456', newpwd: 'x'.repeat(33) }],
+    ['a new password with edge spaces', { oldpwd: '123456', newpwd: ' abcdef ' }],
+    ['a number as password', { oldpwd: 123456, newpwd: 'abcdef' }],
+    ['a nested member', { oldpwd: '123456', newpwd: { a: 1 } }],
+    ['an oversized old password', { oldpwd: 'x'.repeat(100_000), newpwd: 'abcdef' }],
+  ])('refuses %s and keeps the password', async (_, parameter) => {
+    const call = await shared.api.as('2024001')
+    const before = shared.server.data.students['2024001']!.credential
+    expect((await call('PasswordSet', parameter)).Error).toEqual(expect.any(String))
+    expect(shared.server.data.students['2024001']!.credential).toBe(before)
+  })
+})

@@ -1,0 +1,64 @@
+import { computed, reactive } from 'vue'
+import { MedicalService, type MedicalServiceType, type Visit } from '../MedicalService'
+import { orNone, textOf, visitDay } from '../visitText'
+import { loadingMessage as defaultLoading } from '@/utils/dialogs'
+import { useRequest } from '@/composables/useRequest'
+import { isRecord } from '@/utils/records'
+import { frame } from '@/stores/frame'
+
+export interface DetailDeps {
+  service: Pick<MedicalServiceType, 'GetVisitByID'>
+  loading: () => () => void
+  isPC: () => boolean
+}
+
+const defaults = (): DetailDeps => ({
+  service: MedicalService,
+  loading: () => defaultLoading('加载中'),
+  isPC: () => frame.isPC,
+})
+
+/** The route's `id` as text; anything else gives "". */
+export function visitId(id: unknown): string {
+  const value = Array.isArray(id) ? id[0] : id
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
+export function detailController(overrides: Partial<DetailDeps> = {}) {
+  const deps = { ...defaults(), ...overrides }
+  const request = useRequest((id: string) => deps.service.GetVisitByID(id), {
+    result(result) {
+      state.visit = isRecord(result) ? (result as Visit) : null
+    },
+  })
+  const state = reactive({ visit: null as Visit | null, loading: request.loading })
+
+  const view = reactive({
+    wide: computed(() => deps.isPC()),
+    student: computed(() => textOf(state.visit?.visitstudentname)),
+    className: computed(() => textOf(state.visit?.visitstudentclassname)),
+    rows: computed(() => {
+      const v = state.visit
+      return [
+        ['就诊时间', v ? visitDay(v.visittime) : ''],
+        ['录入人', orNone(v?.visitdoctorname)],
+        ['科室', orNone(v?.visitdepartment)],
+        ['症状', orNone(v?.visitsymptom)],
+        ['医嘱', orNone(v?.visitadvice)],
+      ] as const
+    }),
+    history: computed(() => textOf(state.visit?.visithistory)),
+  })
+
+  async function enter(id: unknown) {
+    state.visit = null
+    const close = deps.loading()
+    try {
+      await request.run(visitId(id))
+    } finally {
+      close()
+    }
+  }
+
+  return { state, view, enter, leave: request.cancel }
+}
