@@ -41,6 +41,26 @@ export function recordTransfers(page: Page) {
 
 export const KiB = 1024
 
+/**
+ * Resolves once the page has had no request under way for `quietMs`: the dashboard's boxes go on
+ * loading after the first title, and a figure taken meanwhile would share the network with them.
+ */
+export function networkQuiet(page: Page) {
+  let inFlight = 0
+  let last = Date.now()
+  page.on('request', () => { inFlight++; last = Date.now() })
+  const done = () => { inFlight = Math.max(0, inFlight - 1); last = Date.now() }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return async (quietMs = 500, timeoutMs = 30_000) => {
+    const started = Date.now()
+    while (Date.now() - started < timeoutMs) {
+      if (inFlight === 0 && Date.now() - last >= quietMs) return
+      await page.waitForTimeout(100)
+    }
+  }
+}
+
 export interface Figures {
   login: Transfer
   dashboard: Transfer
@@ -114,10 +134,11 @@ async function signInOnce(world: World, layout: 'wide' | 'narrow'): Promise<Sign
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true })
     })
+    const quiet = networkQuiet(page)
     await page.getByRole('button', { name: '登录' }).click()
     await page.waitForFunction(() => (window as any).__firstTitle !== undefined, undefined, { polling: 100 })
     const toFirstTitle = await page.evaluate(() => (window as any).__firstTitle - (window as any).__pressed)
-    await page.waitForLoadState('networkidle')
+    await quiet()
     const calls = SIGN_IN_CHAIN.map((method) => ({ method, body: bodies.get(method) }))
     if (calls.some((c) => !c.body)) throw new Error('sign-in made not every call of ' + SIGN_IN_CHAIN.join(', '))
     const chain = await page.evaluate(async (list) => {

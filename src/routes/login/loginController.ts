@@ -30,14 +30,11 @@ const defaults = (): LoginDeps => ({
   go: defaultGo,
   prefetch: () => {
     prefetchState('multi.main')
-    prefetchBoxes(false)
+    // The news box holds the dashboard's first title; the other boxes' code waits for the shortcut list.
+    prefetchBoxes((box) => box.code === 'news')
   },
-  warmDashboard: () => {
-    warmDashboard()
-    // The frame calls itself wide above this width; only then are the wide-only boxes shown.
-    // Their code comes after the calls just sent, which the dashboard needs first.
-    if (document.documentElement.clientWidth > WIDE_FRAME_MIN_PX) prefetchBoxes(true)
-  },
+  // The frame calls itself wide above this width; only then are the wide-only boxes shown.
+  warmDashboard: () => warmDashboard(document.documentElement.clientWidth > WIDE_FRAME_MIN_PX),
 })
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {

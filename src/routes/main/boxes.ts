@@ -38,6 +38,17 @@ export const BOXES: readonly BoxDef[] = [
 const KNOWN = new Set<string>(BOX_CODES)
 export const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
 
+/** The box codes a shortcut list grants; unknown codes and repeats add nothing. */
+export function grantedCodes(list: readonly unknown[] | null | undefined): Set<BoxCode> {
+  const granted = new Set<BoxCode>()
+  for (const module of list ?? []) {
+    const code = module !== null && typeof module === 'object' ? (module as { code?: unknown }).code : undefined
+    if (isBoxCode(code)) granted.add(code)
+  }
+  return granted
+}
+
+
 /** Heights the right column's fixed distances are laid out for. */
 export const RIGHT_HEIGHTS = { classCardMessage: 210, messageAlert: 250 } as const
 export const RIGHT_GAP = 20

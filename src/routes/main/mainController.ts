@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { mainService as defaultService, type MainService, type ShortcutModule } from './mainService'
-import { BOXES, RIGHT_HEIGHTS, isBoxCode, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
+import { mainService as defaultService, type MainService } from './mainService'
+import { BOXES, RIGHT_HEIGHTS, grantedCodes, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
 import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
 
@@ -12,15 +12,7 @@ export interface MainDeps {
 
 const defaults = (): MainDeps => ({ service: defaultService, wide: () => frame.isPC })
 
-/** The box codes a shortcut list grants; unknown codes and repeats add nothing. */
-export function grantedCodes(list: readonly unknown[] | null | undefined): Set<BoxCode> {
-  const granted = new Set<BoxCode>()
-  for (const module of list ?? []) {
-    const code = module !== null && typeof module === 'object' ? (module as ShortcutModule).code : undefined
-    if (isBoxCode(code)) granted.add(code)
-  }
-  return granted
-}
+export { grantedCodes }
 
 export interface PlacedBox {
   box: BoxDef
