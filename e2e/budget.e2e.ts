@@ -15,7 +15,8 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   expect(figures.login.css).toBeLessThanOrEqual(20 * KiB)
   expect(figures.login.files.some((f) => /^basic-/.test(f))).toBe(false)
   expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
-  expect(figures.dashboard.js).toBeLessThanOrEqual(150 * KiB)
+  expect(figures.dashboardBeforeCharts.js).toBeLessThanOrEqual(150 * KiB)
+  expect(figures.dashboard.js).toBeLessThanOrEqual(280 * KiB)
 })
 
 it('every screen, entered with a stored session, stays within its budget', async () => {

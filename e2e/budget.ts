@@ -29,11 +29,17 @@ export function recordTransfers(page: Page) {
     }
   })
   return {
-    total(): Transfer {
-      const files = [...seen.keys()].map((u) => u.replace(/^.*\//, ''))
+    /** What was transferred so far, less the files `leaveOut` names. */
+    total(leaveOut: (file: string) => boolean = () => false): Transfer {
+      const files: string[] = []
       let js = 0
       let css = 0
-      for (const { kind, gzip } of seen.values()) kind === 'js' ? (js += gzip) : (css += gzip)
+      for (const [url, { kind, gzip }] of seen) {
+        const file = url.replace(/^.*\//, '')
+        if (leaveOut(file)) continue
+        files.push(file)
+        kind === 'js' ? (js += gzip) : (css += gzip)
+      }
       return { js, css, files }
     },
   }
@@ -64,7 +70,10 @@ export function networkQuiet(page: Page) {
 export interface Figures {
   login: Transfer
   dashboard: Transfer
+  /** The dashboard without the chart library, which only the dormitory return box loads, after its data. */
+  dashboardBeforeCharts: Transfer
 }
+
 
 /** Cold sign-in screen, then the dashboard entered right after sign-in. */
 export async function measure(world: World): Promise<Figures> {
@@ -73,16 +82,19 @@ export async function measure(world: World): Promise<Figures> {
   const fresh = await world.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
   const page = await fresh.newPage()
   const recorder = recordTransfers(page)
+  const quiet = networkQuiet(page)
   await page.goto(world.server.url + '/Addons/Vexa.MultiPlatform.Html/index.html')
   await page.getByText('duvideru').waitFor()
-  await page.waitForLoadState('networkidle')
+  await quiet()
   const login = recorder.total()
   await signIn(page)
   await page.locator('.fl__menu .fl__item').first().waitFor()
-  await page.waitForLoadState('networkidle')
+  // Every box has loaded, the dormitory return box's chart included.
+  await quiet()
   const dashboard = recorder.total()
+  const dashboardBeforeCharts = recorder.total((file) => /^mChart-.*\.js$/.test(file))
   await fresh.close()
-  return { login, dashboard }
+  return { login, dashboard, dashboardBeforeCharts }
 }
 
 /** Lighthouse's slow 4G profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4 times slower. */

@@ -10,10 +10,10 @@ const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
 await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
 const world = await startWorld()
 try {
-  const { login, dashboard } = await measure(world)
+  const { login, dashboard, dashboardBeforeCharts } = await measure(world)
   console.log(`Sign-in screen, cold: ${kib(login.js)} JavaScript, ${kib(login.css)} CSS (gzip)`)
   console.log(`  ${login.files.join(', ')}`)
-  console.log(`Dashboard after sign-in: ${kib(dashboard.js)} JavaScript, ${kib(dashboard.css)} CSS in total (gzip)`)
+  console.log(`Dashboard after sign-in: ${kib(dashboardBeforeCharts.js)} JavaScript without the chart library, ${kib(dashboard.js)} with it, ${kib(dashboard.css)} CSS in total (gzip)`)
   console.log(`  ${dashboard.files.join(', ')}`)
   console.log('Screens entered with a stored session, JavaScript in total (gzip):')
   for (const row of await screenBudgets()) {
