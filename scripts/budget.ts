@@ -15,6 +15,12 @@ try {
   console.log(`  ${login.files.join(', ')}`)
   console.log(`Dashboard after sign-in: ${kib(dashboardBeforeCharts.js)} JavaScript without the chart library, ${kib(dashboard.js)} with it, ${kib(dashboard.css)} CSS in total (gzip)`)
   console.log(`  ${dashboard.files.join(', ')}`)
+  console.log('Stand-alone pages, JavaScript in total (gzip):')
+  const { pageBudgets, measurePage } = await import('../e2e/budgets/survey')
+  for (const row of pageBudgets) {
+    const { js } = await measurePage(world, row)
+    console.log(`  ${row.name}: ${kib(js)} of ${row.maxKiB} KiB`)
+  }
   console.log('Screens entered with a stored session, JavaScript in total (gzip):')
   for (const row of await screenBudgets()) {
     const { js } = await measureScreen(world, row)
