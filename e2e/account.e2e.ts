@@ -117,6 +117,8 @@ describe('profile', () => {
     const id = profile().photo
     const stored = world.server.data.resources[id]
     expect(stored && stored.kind === 'bytes' && jpegSize(stored.bytes)).toEqual([480, 640])
+    // The frame's person box shows the new photo at once, without a reload.
+    await expect.poll(() => page.locator('.fl__person img').getAttribute('src')).toContain('sid=' + id)
 
     await page.reload()
     await page.locator('.pv__name').getByText('李明轩').waitFor()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { frameService as defaultService, type FrameService, type ModuleEntry, type BannerSlide } from './frameService'
 import { frame, applySummary } from '@/stores/frame'
 import { header } from '@/router/header'
@@ -52,7 +52,8 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
     isStateName(name) ? deps.go(name, params) : deps.go('login')
   const state = reactive({
     started: false,
-    photo: '',
+    // Follows the stored profile, so a photo saved on the profile screen shows at once.
+    photo: computed(() => imageHelper.personPhotoUrl(session.UserInfo.photo)),
     modules: [] as ModuleEntry[],
     menuLoading: false,
     sideOpen: false,
@@ -83,7 +84,6 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
       const reply = await deps.service.UserProfiles()
       if (replyError(reply) !== undefined || !isRecord(reply.result)) return
       setUserInfo(reply.result)
-      state.photo = imageHelper.personPhotoUrl(session.UserInfo.photo)
     } catch {
       return
     }
@@ -170,7 +170,6 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
       return false
     }
     state.started = true
-    state.photo = imageHelper.personPhotoUrl(session.UserInfo.photo)
     void loadProfile()
     if (deps.documentWidth() > WIDE_FRAME_MIN_PX) frame.isPC = true
     void loadMenu()

@@ -59,6 +59,7 @@ function editScreen(over: Partial<PersonPerfectDeps> = {}, SaveUserProfiles: () 
     preparePicture: vi.fn(async () => ({ base64: 'QUJD', dataUrl: 'data:image/jpeg;base64,QUJD', width: 480, height: 640 })),
     pickShellPicture: vi.fn(async () => new Blob(['x'], { type: 'image/jpeg' })),
     isPC: () => true,
+    refreshProfile: vi.fn(),
     ...over,
   } satisfies PersonPerfectDeps
   const c = effectScope().run(() => personPerfectController(deps))!
@@ -90,6 +91,8 @@ describe('profile editing', () => {
     })
     expect(deps.successalert).toHaveBeenCalledWith('保存成功')
     expect(deps.back).toHaveBeenCalled()
+    // The saved profile is read into the session, so the frame shows the new photo.
+    expect(deps.refreshProfile).toHaveBeenCalledTimes(1)
   })
 
   it('opened without the view and failing to read the profile, says so and takes no spinner with it', async () => {

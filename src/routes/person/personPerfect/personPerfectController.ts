@@ -8,6 +8,9 @@ import { pickShellPicture, preparePicture, PictureRefused, type Picture } from '
 import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
+import { baseService } from '@/utils/baseService'
+import { replyError } from '@/utils/postHelper'
+import { setUserInfo } from '@/utils/session'
 
 export const NOT_A_PICTURE = '请选择图片文件作为照片'
 export const SEX_ONLY = '性别只能输入男或女'
@@ -24,6 +27,8 @@ export interface PersonPerfectDeps {
   preparePicture: (file: Blob) => Promise<Picture>
   pickShellPicture: () => Promise<Blob | null>
   isPC: () => boolean
+  /** Reads the saved profile into the session, so the frame shows the new photo. */
+  refreshProfile: () => void
 }
 
 /** Back to the view; opened straight from an address, there is no step back to take. */
@@ -43,6 +48,11 @@ const defaults = (): PersonPerfectDeps => ({
   preparePicture: (file) => preparePicture(file),
   pickShellPicture: () => pickShellPicture(),
   isPC: () => frame.isPC,
+  refreshProfile: () => {
+    baseService.UserProfiles().then((reply) => {
+      if (replyError(reply) === undefined && isRecord(reply.result)) setUserInfo(reply.result)
+    }, () => undefined)
+  },
 })
 
 /** The form's fields, top to bottom. */
@@ -105,6 +115,7 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
   }), {
     async result(result, call) {
       if (!isRecord(result) || result.success !== 'OK') return
+      deps.refreshProfile()
       // Going back first would close the dialog with the page it stands on.
       await deps.successalert('保存成功')
       if (call.current()) deps.back()
