@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
+import { gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DemoServer } from './app'
@@ -16,6 +17,8 @@ writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>')
 writeFileSync(join(dist, 'config.json'), '{"WebHost":""}')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
 writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{}')
+const BIG_SCRIPT = 'console.log("学生端");\n'.repeat(400)
+writeFileSync(join(dist, 'assets', 'screen-big.js'), BIG_SCRIPT)
 
 let server: DemoServer
 beforeAll(async () => {
@@ -117,5 +120,34 @@ describe('server pictures and pages', () => {
     expect(address).toBe(`http://${host}/AppUpdate/download/manifest.plist`)
     expect((await fetch(address)).status).toBe(200)
     expect((await check('c=other&t=ios')).status).toBe(404)
+  })
+})
+
+describe('compressed client files', () => {
+  /** A GET with the given Accept-Encoding, the body as the bytes that came. */
+  const get = (path: string, acceptEncoding?: string) => new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+    request(`${server.url}${path}`, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(parts) }))
+    }).on('error', reject).end()
+  })
+
+  it.each([
+    ['a browser that takes gzip', 'gzip, deflate, br', 'gzip'],
+    ['a client that takes none', undefined, undefined],
+    ['a client that takes only br', 'br', undefined],
+  ])('a large script for %s goes out with encoding %s, and reads as the file', async (_who, accept, encoding) => {
+    const { headers, bytes } = await get(C + 'assets/screen-big.js', accept)
+    expect(headers['content-encoding']).toBe(encoding)
+    expect(headers.vary).toBe('Accept-Encoding')
+    const text = (encoding ? gunzipSync(bytes) : bytes).toString('utf8')
+    expect(text).toBe(BIG_SCRIPT)
+    // Smaller on the wire exactly when compressed.
+    expect(bytes.length < Buffer.byteLength(BIG_SCRIPT)).toBe(encoding !== undefined)
+  })
+
+  it('small files and pictures go out as they are', async () => {
+    expect((await get(C + 'assets/index-abc123.js', 'gzip')).headers['content-encoding']).toBeUndefined()
   })
 })

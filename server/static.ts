@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import type { DemoStore } from './store'
 
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
@@ -77,6 +78,30 @@ export async function sendFileFrom(req: IncomingMessage, res: ServerResponse, ro
   sendBytes(req, res, 200, body, contentTypeOf(full), headers)
 }
 
+// Text files of the client go out compressed to browsers that take gzip, as a school's web server would send them.
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|txt)$/i
+const gzipped = new Map<string, { source: Buffer; gzip: Buffer }>()
+const GZIP_CACHE_MAX = 500
+
+function gzipOf(file: string, body: Buffer): Buffer {
+  const held = gzipped.get(file)
+  if (held && held.source.equals(body)) return held.gzip
+  const gzip = gzipSync(body, { level: 6 })
+  if (gzipped.size >= GZIP_CACHE_MAX) gzipped.clear()
+  gzipped.set(file, { source: body, gzip })
+  return gzip
+}
+
+async function sendClientFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string, headers: Record<string, string>): Promise<void> {
+  const full = inside(root, rel)
+  const body = full && (await readRegular(full))
+  if (!full || !body) return notFound(req, res)
+  const accepts = /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))
+  if (!COMPRESSIBLE.test(full) || body.length < 1024) return sendBytes(req, res, 200, body, contentTypeOf(full), headers)
+  if (!accepts) return sendBytes(req, res, 200, body, contentTypeOf(full), { ...headers, Vary: 'Accept-Encoding' })
+  sendBytes(req, res, 200, gzipOf(full, body), contentTypeOf(full), { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
+}
+
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>client not built</title></head>
 <body style="font-family:sans-serif;padding:2em"><h1>client not built: run npm run build</h1>
 <p>The demo server serves the built client from its dist folder, which has no index.html yet.</p></body></html>`
@@ -95,7 +120,7 @@ export async function serveClient(req: IncomingMessage, res: ServerResponse, dis
   }
   const name = rel.split('/').pop() ?? ''
   const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-  await sendFileFrom(req, res, distDir, rel, { 'Cache-Control': NO_CACHE.has(name) ? 'no-cache' : cache })
+  await sendClientFile(req, res, distDir, rel, { 'Cache-Control': NO_CACHE.has(name) ? 'no-cache' : cache })
 }
 
 /** The resource file page: `?type=1&sid=ID` or `?typeId=person&sid=ID`. */
