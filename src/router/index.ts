@@ -56,7 +56,8 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   router.onError(() => undefined)
 
   router.afterEach((_to, _from, failure) => {
-    if (!failure) setTimeout(() => window.scrollTo(0, 0), 50)
+    // A page torn down within the 50 ms has no window left to scroll.
+    if (!failure) setTimeout(() => globalThis.window?.scrollTo(0, 0), 50)
   })
 
   return router
