@@ -92,3 +92,22 @@ export function headUserid(v: unknown): number | null {
   if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v)
   return null
 }
+
+/** Largest photo a student or a new student may upload. */
+export const MAX_PHOTO_BYTES = 1024 * 1024
+
+/**
+ * The photo member of a save: null when it is empty or the value `keep` (the id on file), so the
+ * photo on file stays; otherwise bare Base64 of a JPEG or PNG of at most MAX_PHOTO_BYTES.
+ */
+export function uploadedPhoto(rec: Rec, keep?: string): { bytes: Buffer; contentType: string } | null {
+  const v = rec.photo
+  if (v === undefined || v === null || v === '' || (keep !== undefined && v === keep)) return null
+  if (typeof v !== 'string') throw bad('photo')
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(v) || v.length % 4 !== 0) throw new ParamError('照片格式错误')
+  const bytes = Buffer.from(v, 'base64')
+  if (bytes.length > MAX_PHOTO_BYTES) throw new ParamError('照片不能超过1MB')
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, contentType: 'image/jpeg' }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, contentType: 'image/png' }
+  throw new ParamError('照片必须是JPG或PNG图片')
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ERR, ParamError, fail, ok, type Reply } from '../../protocol'
-import { headUserid, record, type Rec } from '../../params'
+import { headUserid, record, uploadedPhoto, type Rec } from '../../params'
 import { verifyPassword, waitText } from '../../signin'
 import { open, type MethodTable, type OpenContext } from '../../methods/types'
 import { INFO_FIELDS, SCHOOL, type EnrolAccount, type StudentInfo } from './data'
@@ -11,7 +11,6 @@ const MAX_CREDENTIAL = 128
 /** A photo upload in Base64 needs more than the usual 64 KiB. */
 export const SAVE_BODY_LIMIT = 2 * 1024 * 1024
 /** Largest photo kept, decoded. */
-export const MAX_PHOTO_BYTES = 1024 * 1024
 
 const CHOICES: Record<string, readonly string[]> = {
   sex: ['男', '女'],
@@ -66,19 +65,6 @@ function readInfo(p: Rec): StudentInfo {
   return info
 }
 
-/** The photo of a save: "" or the id on file keeps the one on file; otherwise bare Base64 of a JPEG or PNG. */
-function readPhoto(p: Rec, current: string | undefined): { bytes: Buffer; contentType: string } | null {
-  const v = p.photo
-  if (v === undefined || v === null || v === '' || v === current) return null
-  if (typeof v !== 'string') throw bad('photo')
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(v) || v.length % 4 !== 0) throw new ParamError('照片格式错误')
-  const bytes = Buffer.from(v, 'base64')
-  if (bytes.length > MAX_PHOTO_BYTES) throw new ParamError('照片不能超过1MB')
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, contentType: 'image/jpeg' }
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, contentType: 'image/png' }
-  throw new ParamError('照片必须是JPG或PNG图片')
-}
-
 type EnrolContext = OpenContext & { account: EnrolAccount }
 
 /** Needs a live session of an enrolment account; a student's session is refused like an unknown one. */
@@ -122,7 +108,7 @@ export const enrolmentMethods: MethodTable = {
     if (account.status === 1) return fail('信息审核已完成，不能再修改')
     const p = record(param)
     const edited = readInfo(p)
-    const photo = readPhoto(p, account.info.photo)
+    const photo = uploadedPhoto(p, account.info.photo)
     // Everything is checked; only now is anything kept.
     if (photo) {
       if (account.uploadedPhoto) delete store.resources[account.uploadedPhoto]

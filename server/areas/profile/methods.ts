@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ParamError, fail, ok } from '../../protocol'
-import { record, text, type Rec } from '../../params'
+import { record, text, uploadedPhoto, type Rec } from '../../params'
 import { hashPassword, verifyPassword, waitText } from '../../signin'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { UserProfileRecord } from '../../store'
@@ -8,7 +8,6 @@ import type { UserProfileRecord } from '../../store'
 /** A photo in Base64 needs more than the usual 64 KiB. */
 export const PROFILE_BODY_LIMIT = 2 * 1024 * 1024
 /** Largest photo kept, decoded. */
-export const MAX_PHOTO_BYTES = 1024 * 1024
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
 
@@ -41,19 +40,6 @@ function birthday(p: Rec, today: Date): string {
   return value
 }
 
-/** "" keeps the photo on file; otherwise bare Base64 of a JPEG or PNG. */
-function photo(p: Rec): { bytes: Buffer; contentType: string } | null {
-  const v = p.photo
-  if (v === undefined || v === null || v === '') return null
-  if (typeof v !== 'string') throw bad('photo')
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(v) || v.length % 4 !== 0) throw new ParamError('照片格式错误')
-  const bytes = Buffer.from(v, 'base64')
-  if (bytes.length > MAX_PHOTO_BYTES) throw new ParamError('照片不能超过1MB')
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, contentType: 'image/jpeg' }
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, contentType: 'image/png' }
-  throw new ParamError('照片必须是JPG或PNG图片')
-}
-
 function password(p: Rec, name: string): string {
   const v = p[name]
   if (v === undefined || v === null) return ''
@@ -72,7 +58,7 @@ export const profileMethods: MethodTable = {
     const edited: Partial<UserProfileRecord> = { sex }
     for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = limited(p, name, label, max)
     edited.birthday = `${birthday(p, now)} 00:00:00`
-    const picture = photo(p)
+    const picture = uploadedPhoto(p)
     // Everything is checked; only now is anything kept.
     if (picture) {
       const earlier = store.areas.profile[student.username]?.uploadedPhoto
