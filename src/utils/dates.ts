@@ -31,4 +31,19 @@ export function formatDate(date: Dayjs | Date, format: string = DAY): string {
   return dayjs(date).format(format)
 }
 
+/** A point in time as a date-and-time field shows it: its day, its time of day, the two joined and the weekday. */
+export interface Moment {
+  date: string
+  time: string
+  joined: string
+  day: string
+}
+
+export const momentOf = (value: Dayjs): Moment => ({
+  date: formatDate(value),
+  time: value.format('HH:mm'),
+  joined: value.format(MINUTE),
+  day: weekdayName(value),
+})
+
 export { dayjs }

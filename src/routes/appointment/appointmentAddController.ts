@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { Dayjs } from 'dayjs'
 import { appointmentService, type AppointmentService } from './appointmentService'
 import { isIdCardNumber, isMobileNumber } from './visitorChecks'
 import { infoalert as defaultInfoalert, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
-import { dayjs, formatDate, weekdayName } from '@/utils/dates'
+import { dayjs, momentOf } from '@/utils/dates'
 import { session } from '@/utils/session'
 import { frame } from '@/stores/frame'
 
@@ -25,21 +24,6 @@ const defaults = (): AppointmentDeps => ({
   teacher: () => (typeof session.UserContext.teacher === 'string' ? session.UserContext.teacher : ''),
   now: () => new Date(),
   isPC: () => frame.isPC,
-})
-
-/** A point of the form: its day, its time of day, the two joined and the weekday. */
-export interface Moment {
-  date: string
-  time: string
-  joined: string
-  day: string
-}
-
-export const momentOf = (value: Dayjs): Moment => ({
-  date: formatDate(value),
-  time: value.format('HH:mm'),
-  joined: value.format('YYYY-MM-DD HH:mm'),
-  day: weekdayName(value),
 })
 
 export interface VisitorFields {

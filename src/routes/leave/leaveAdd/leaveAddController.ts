@@ -4,8 +4,7 @@ import { toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { go, type Go } from '@/router'
 import { shell } from '@/utils/shell'
-import type { Dayjs } from 'dayjs'
-import { dayjs, formatDate, weekdayName } from '@/utils/dates'
+import { dayjs, momentOf } from '@/utils/dates'
 import type { ServiceReply } from '@/utils/postHelper'
 import { INVERTED_RANGE } from '@/utils/dateRange'
 import { isRecord, recordsOf } from '@/utils/records'
@@ -34,21 +33,6 @@ const defaults = (): LeaveAddDeps => ({
   toast: defaultToast,
   back: () => backToList(),
   now: () => new Date(),
-})
-
-/** A point of the form: its day and time of day, the two joined, and the weekday. */
-export interface Moment {
-  date: string
-  time: string
-  joined: string
-  day: string
-}
-
-export const momentOf = (value: Dayjs): Moment => ({
-  date: formatDate(value),
-  time: value.format('HH:mm'),
-  joined: value.format('YYYY-MM-DD HH:mm'),
-  day: weekdayName(value),
 })
 
 function readTypes(result: unknown): LeaveType[] {
