@@ -187,7 +187,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
   async function logout() {
     if (!(await deps.confirmed('退出', '确定要退出么?'))) return
     credentials.forget()
-    clearSession()
+    await clearSession()
     const ua = deps.userAgent()
     if (!isInShell(ua)) {
       if (isPhoneBrowser(ua)) return void deps.go('login')

@@ -1,4 +1,5 @@
-import { postHelper } from '@/utils/postHelper'
+import { postHelper, servicePath } from '@/utils/postHelper'
+import { readKept } from '@/utils/offlineReading'
 import { baseService } from '@/utils/baseService'
 import { getJson } from '@/utils/getJson'
 
@@ -29,7 +30,8 @@ export interface DivisionRecord {
 
 export const frameService = {
   UserProfiles: () => baseService.UserProfiles(),
-  ModuleCenter: () => postHelper.multipost('ModuleCenter'),
+  // Kept like the screens' reads, so the menu still leads to them offline.
+  ModuleCenter: () => readKept(servicePath('ModuleCenter'), undefined, { frame: true }),
   GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
   Getdivisioninfo: () => postHelper.multipost('Getdivisioninfo', {}),
   homeguide: () => getJson<{ bannersetting?: BannerSettings }>(new URL('homeguide.json', window.location.href).href, 10000),

@@ -44,9 +44,13 @@ export function restoreSession(): void {
   session.UserInfo = parameterHelper.getParameter<UserInfo>('UserInfo')
 }
 
+// The replies kept for reading offline live and die with the session; their code loads on demand.
+const keptReplies = () => import('./offlineReading')
+
 export function setUserContext(value: unknown): void {
   session.UserContext = asRecord<UserContext>(value)
   parameterHelper.setParameter('UserContext', session.UserContext)
+  void keptReplies().then((kept) => kept.claimKept(), () => undefined)
 }
 
 export function setUserInfo(value: unknown): void {
@@ -58,9 +62,11 @@ export function hasStoredSession(): boolean {
   return parameterHelper.has('UserContext')
 }
 
-export function clearSession(): void {
+/** Ends the session; resolves once the replies kept for it are gone too. */
+export function clearSession(): Promise<void> {
   parameterHelper.remove('UserContext')
   parameterHelper.remove('UserInfo')
   session.UserContext = {}
   session.UserInfo = {}
+  return keptReplies().then((kept) => kept.forgetKept(), () => undefined)
 }

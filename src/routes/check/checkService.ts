@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 import { appConfig } from '@/utils/config'
 
 export interface TodayItem {
@@ -28,9 +28,9 @@ export function todayCourses(list: unknown = appConfig.localconfig?.checkToday):
 
 export const checkService = {
   GetStudentCourseCheckByCurrentDay: (pagesize: number, pageindex: number, coursenames: string = todayCourses()) =>
-    postHelper.multipost('GetStudentCourseCheckByCurrentDay', { coursenames, pagesize, pageindex }),
+    keptReads.multipost('GetStudentCourseCheckByCurrentDay', { coursenames, pagesize, pageindex }),
   GetStudentCourseCheckSummary: (pagesize: number, pageindex: number, gettype: number, signtype: number) =>
-    postHelper.multipost('GetStudentCourseCheckSummary', { pagesize, pageindex, gettype, signtype }),
+    keptReads.multipost('GetStudentCourseCheckSummary', { pagesize, pageindex, gettype, signtype }),
 }
 
 export type CheckService = typeof checkService

@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 
 /** One page of evaluation records; `typevalue` only where the screen filters by score type. */
 export interface DetailQuery {
@@ -11,9 +11,9 @@ export interface DetailQuery {
 
 // The evaluation screens and the dashboard's evaluation boxes send the same methods.
 export const evaluateService = {
-  GetStudentEvaluateSummary: () => postHelper.multipost('GetStudentEvaluateSummary', {}),
+  GetStudentEvaluateSummary: () => keptReads.multipost('GetStudentEvaluateSummary', {}),
   GetStudentEvaluateDetail: ({ currentpage, pagesize, startdate, enddate, typevalue }: DetailQuery) =>
-    postHelper.multipost('GetStudentEvaluateDetail', typevalue === undefined
+    keptReads.multipost('GetStudentEvaluateDetail', typevalue === undefined
       ? { currentpage, pagesize, itemid: '', startdate, enddate }
       : { currentpage, pagesize, itemid: '', startdate, enddate, typevalue }),
 }

@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 
 /** One lesson of the student's week, as the server lists it. */
 export interface Lesson {
@@ -14,7 +14,7 @@ export interface Lesson {
 
 export const PersonCourseService = {
   /** The whole week of the signed-in student (known to the server from the head). */
-  getPersonCourse: () => postHelper.multipost('GetCourse', { week: '-1', type: 'user' }),
+  getPersonCourse: () => keptReads.multipost('GetCourse', { week: '-1', type: 'user' }),
 }
 
 export type PersonCourse = typeof PersonCourseService

@@ -1,4 +1,5 @@
 import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 
 export interface CheckSetting {
   setid?: unknown
@@ -16,7 +17,7 @@ export const domainService = {
   /** Without `page`, every record of the range. */
   GetDormCheckBySetting: (settingid: string, settingname: string, startdate: string, enddate: string,
     page?: { pageindex: number; pagesize: number }) =>
-    postHelper.multipost('GetDormCheckBySetting', { settingid, settingname, startdate, enddate, ...page }),
+    keptReads.multipost('GetDormCheckBySetting', { settingid, settingname, startdate, enddate, ...page }),
 }
 
 export type DomainService = typeof domainService

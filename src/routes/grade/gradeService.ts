@@ -1,18 +1,18 @@
-import { postHelper } from '@/utils/postHelper'
-import { baseService } from '@/utils/baseService'
+import { keptReads } from '@/utils/offlineReading'
 import { termService } from './termService'
 
 export const gradeService = {
-  UserProfiles: (IDnum: string | null) => baseService.UserProfiles(IDnum),
-  GetDictionaryByCode: (code: 'MarkType' | 'ExamType') => baseService.GetDictionaryByCode(code),
-  GetSubjectByType: () => postHelper.multipost('GetSubjectByType', { type: '0' }),
+  // The profile and code lists as baseService asks them, kept for reading offline.
+  UserProfiles: (IDnum: string | null) => keptReads.multipost('UserProfiles', { IDnum }),
+  GetDictionaryByCode: (code: 'MarkType' | 'ExamType') => keptReads.multipost('GetDictionaryByCode', { code }),
+  GetSubjectByType: () => keptReads.multipost('GetSubjectByType', { type: '0' }),
   GetTerms: termService.GetTerms,
   GetStudentScoreByExamType: (termid: string, examtype: string) =>
-    postHelper.multipost('GetStudentScoreByExamType', { termid, examtype }),
+    keptReads.multipost('GetStudentScoreByExamType', { termid, examtype }),
   GetStudentScoreByCourse: (course: string, termid: string, examtype: string) =>
-    postHelper.multipost('GetStudentScoreByCourse', { course, termid, examtype }),
-  GetStudentOverallRating: () => postHelper.multipost('GetStudentOverallRating', {}),
-  GetStudentGoAbroadScore: () => postHelper.multipost('GetStudentGoAbroadScore', {}),
+    keptReads.multipost('GetStudentScoreByCourse', { course, termid, examtype }),
+  GetStudentOverallRating: () => keptReads.multipost('GetStudentOverallRating', {}),
+  GetStudentGoAbroadScore: () => keptReads.multipost('GetStudentGoAbroadScore', {}),
 }
 
 export type GradeService = typeof gradeService

@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 import { recordsOf } from '@/utils/records'
 
 /** A school term as `GetTerms` lists it. */
@@ -12,7 +12,7 @@ export interface TermRecord {
 
 /** The school's terms: the grades screen's term filter and the star ratings' term menu. */
 export const termService = {
-  GetTerms: () => postHelper.multipost('GetTerms', {}),
+  GetTerms: () => keptReads.multipost('GetTerms', {}),
 }
 
 export type TermService = typeof termService

@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 import { takeWarm } from '@/utils/warmCalls'
 
 /** One shortcut module; the dashboard reads only `code`. */
@@ -9,7 +9,7 @@ export interface ShortcutModule {
 }
 
 export const mainService = {
-  DashboardShortcut: () => takeWarm('DashboardShortcut') ?? postHelper.multipost('DashboardShortcut'),
+  DashboardShortcut: () => takeWarm('DashboardShortcut') ?? keptReads.multipost('DashboardShortcut'),
 }
 
 export type MainService = typeof mainService

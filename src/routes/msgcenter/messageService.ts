@@ -1,4 +1,5 @@
 import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 
 export interface ClassMessage {
   messageid?: number | string
@@ -42,11 +43,11 @@ export interface ClassMessageDetails extends ClassMessage {
 export const messageService = {
   GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
   GetClassMessage: (pagesize: number, pageindex: number) =>
-    postHelper.multipost('GetClassMessage', { pagesize, pageindex }),
+    keptReads.multipost('GetClassMessage', { pagesize, pageindex }),
   GetBoardMessage: (pagesize: number, pageindex: number) =>
-    postHelper.multipost('GetBoardMessage', { pagesize, pageindex }),
+    keptReads.multipost('GetBoardMessage', { pagesize, pageindex }),
   UserMessages: (pageindex: number, pagesize: number) =>
-    postHelper.multipost('UserMessages', { pageindex, pagesize }),
+    keptReads.multipost('UserMessages', { pageindex, pagesize }),
   SendBoardMessage: (message: string) => postHelper.multipost('SendBoardMessage', { message }),
   GetClassMessageDetails: (messageid: unknown) =>
     postHelper.multipost('GetClassMessageDetails', { messageid }),

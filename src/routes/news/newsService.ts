@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 import { takeWarm } from '@/utils/warmCalls'
 
 export interface NewsItem {
@@ -24,8 +24,8 @@ export interface Article {
 export const newsService = {
   NoticList: (pagesize: number, currentpage: number) =>
     takeWarm(`NoticList:${pagesize}:${currentpage}`)
-      ?? postHelper.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
-  NoticeDetail: (id: number | null) => postHelper.multipost('NoticeDetail', { id }),
+      ?? keptReads.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
+  NoticeDetail: (id: number | null) => keptReads.multipost('NoticeDetail', { id }),
 }
 
 export type NewsService = typeof newsService

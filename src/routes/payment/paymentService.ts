@@ -1,4 +1,4 @@
-import { postHelper } from '@/utils/postHelper'
+import { keptReads } from '@/utils/offlineReading'
 
 /** One card operation as the server lists it; amounts in fen. */
 export interface FlowRecord {
@@ -13,7 +13,7 @@ export interface FlowRecord {
 export const paymentService = {
   /** A page of card operations between two dates (yyyy-MM-dd); the dashboard box sends no `OpType`. */
   GetConsumeInfo: (startdate: string, enddate: string, pageindex: number, pagesize: number, OpType?: number) =>
-    postHelper.multipost(
+    keptReads.multipost(
       'GetConsumeInfo',
       // The server's member name really ends with a space.
       OpType === undefined
@@ -21,7 +21,7 @@ export const paymentService = {
         : { startdate, 'enddate ': enddate, pageindex, pagesize, OpType },
       'Consumption',
     ),
-  GetPlaceList: () => postHelper.multipost('GetPlaceList', {}, 'Consumption'),
+  GetPlaceList: () => keptReads.multipost('GetPlaceList', {}, 'Consumption'),
 }
 
 export type PaymentService = typeof paymentService

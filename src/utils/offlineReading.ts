@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import { appConfig } from './config'
+import { postHelper, replyError, replyListeners, servicePath, TransportError, type ServiceReply } from './postHelper'
+import { session } from './session'
+
+// Reading offline: the reading screens' good replies are kept on the device for the signed-in
+// student, and when the network fails, the screen on display gets the kept reply instead, marked
+// with its fetch time. A screen shows kept replies or fresh ones, never both: once a fresh reply
+// has landed it fails as it always did, and a fresh reply landing on a screen of kept ones loads
+// the screen afresh. The store itself (IndexedDB) loads only when first needed.
+
+const loadStore = () => import('./offlineStore')
+
+/** The server's refusal of a session that has ended. */
+export const EXPIRED = '登录已过期'
+
+/**
+ * What the frame reads: the oldest fetch time of the kept replies on display (0 when none) and a
+ * count that remounts the screen, so that it loads afresh.
+ */
+export const offlineView = reactive({ keptAt: 0, generation: 0 })
+
+type Mode = 'open' | 'fresh' | 'kept'
+interface Visit {
+  mode: Mode
+  /** A read failed with nothing kept to show. */
+  failed: boolean
+}
+
+let visit: Visit = { mode: 'open', failed: false }
+
+/** Another screen is on display; replies asked for by the last one change nothing of it. */
+export function newVisit(): void {
+  visit = { mode: 'open', failed: false }
+  offlineView.keptAt = 0
+}
+
+/** The screen on display loads again from the start. */
+export function reloadScreen(): void {
+  newVisit()
+  offlineView.generation++
+}
+
+/** Back online: a screen of kept replies, or one that could not read, loads afresh. */
+export function backOnline(): void {
+  if (visit.mode === 'kept' || visit.failed) reloadScreen()
+}
+
+export const offlineReadingOn = () => appConfig.localconfig?.offlineReading !== false
+
+/** A failure of the network itself (offline, no answer), not a server answering badly. */
+export const isNetworkFailure = (error: unknown): boolean =>
+  error instanceof TransportError && !error.answered && error.kind !== 'unconfigured'
+
+function owner(): string | undefined {
+  const { userid, token } = session.UserContext
+  return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
+}
+
+const fetchedAt = new WeakMap<object, number>()
+/** When a reply handed out was fetched, if it is a kept one. */
+export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get(reply)
+
+/** Removes what is kept: at sign-out, and when the server ends the session. */
+export function forgetKept(): Promise<void> {
+  const gone = loadStore().then((store) => store.forget(), () => undefined)
+  // A storage that never answers must not hold up the sign-out.
+  return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
+}
+
+/** A session record was stored: anything kept for another student goes. */
+export function claimKept(): Promise<void> {
+  const who = owner()
+  return loadStore().then((store) => store.forget(who), () => undefined)
+}
+
+let switchedOff = false
+
+export interface ReadOptions {
+  /** The frame's own read (the menu): it may fall back but marks no screen. */
+  frame?: boolean
+}
+
+/** A read of `path` that keeps its good reply and falls back to it when the network fails. */
+export async function readKept(path: string, parameter?: unknown, options: ReadOptions = {}): Promise<ServiceReply> {
+  if (!offlineReadingOn()) {
+    // Turned off by the school: what an earlier setting kept goes too.
+    if (!switchedOff) void forgetKept()
+    switchedOff = true
+    return postHelper.post(path, parameter)
+  }
+  const who = owner()
+  const token = session.UserContext.token
+  const asked = visit
+  const key = path + ' ' + (parameter === undefined ? '' : JSON.stringify(parameter))
+  const sameSession = () => session.UserContext.token === token
+  const onDisplay = () => !options.frame && asked === visit
+
+  let reply: ServiceReply
+  try {
+    reply = await postHelper.post(path, parameter)
+  } catch (error) {
+    if (!who || !isNetworkFailure(error)) throw error
+    const kept = await loadStore().then((store) => store.recall(who, key)).catch(() => undefined)
+    if (!sameSession() || !isRecordReply(kept?.reply)) throw error
+    if (!options.frame) {
+      if (!onDisplay()) throw error
+      if (visit.mode === 'fresh') {
+        visit.failed = true
+        throw error
+      }
+      visit.mode = 'kept'
+      offlineView.keptAt = offlineView.keptAt ? Math.min(offlineView.keptAt, kept.at) : kept.at
+    }
+    fetchedAt.set(kept.reply, kept.at)
+    return kept.reply
+  }
+
+  if (who && sameSession() && replyError(reply) === undefined && reply.result !== undefined) {
+    const at = Date.now()
+    void loadStore().then((store) => store.keep(who, key, reply, at)).catch(() => undefined)
+  }
+  if (onDisplay()) {
+    if (visit.mode === 'kept') reloadScreen()
+    else visit.mode = 'fresh'
+  }
+  return reply
+}
+
+const isRecordReply = (value: unknown): value is ServiceReply =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** `readKept` in the form of `postHelper`: the reading screens' services call these. */
+export const keptReads = {
+  multipost: (method: string, parameter?: unknown, service: string | number = 'MultiApi') =>
+    readKept(servicePath(method, service), parameter),
+  post: (path: string, parameter?: unknown) => readKept(path, parameter),
+}
+
+replyListeners.push((reply) => {
+  const text = replyError(reply)
+  if (text !== undefined && text.indexOf(EXPIRED) >= 0) void forgetKept()
+})
