@@ -63,7 +63,7 @@ export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get
 
 /** Removes what is kept: at sign-out, and when the server ends the session. */
 export function forgetKept(): Promise<void> {
-  const gone = loadStore().then((store) => store.forget(), () => undefined)
+  const gone = loadStore().then((store) => store.forget()).catch(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
@@ -71,7 +71,7 @@ export function forgetKept(): Promise<void> {
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): Promise<void> {
   const who = owner()
-  return loadStore().then((store) => store.forget(who), () => undefined)
+  return loadStore().then((store) => store.forget(who)).catch(() => undefined)
 }
 
 let switchedOff = false
