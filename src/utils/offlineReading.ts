@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { appConfig } from './config'
 import { postHelper, replyError, replyListeners, servicePath, TransportError, type ServiceReply } from './postHelper'
-import { session } from './session'
+import { session, sessionListeners } from './session'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
 // student, and when the network fails, the screen on display gets the kept reply instead, marked
@@ -137,6 +137,7 @@ export const keptReads = {
   post: (path: string, parameter?: unknown) => readKept(path, parameter),
 }
 
+sessionListeners.push((event) => (event === 'stored' ? claimKept() : forgetKept()))
 replyListeners.push((reply) => {
   const text = replyError(reply)
   if (text !== undefined && text.indexOf(EXPIRED) >= 0) void forgetKept()

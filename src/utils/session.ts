@@ -44,13 +44,16 @@ export function restoreSession(): void {
   session.UserInfo = parameterHelper.getParameter<UserInfo>('UserInfo')
 }
 
-// The replies kept for reading offline live and die with the session; their code loads on demand.
-const keptReplies = () => import('./offlineReading')
+/**
+ * Told when a session record is stored and when the session ends; what they return is awaited
+ * before the sign-out goes on (the replies kept for reading offline live and die with the session).
+ */
+export const sessionListeners: Array<(event: 'stored' | 'ended') => void | Promise<void>> = []
 
 export function setUserContext(value: unknown): void {
   session.UserContext = asRecord<UserContext>(value)
   parameterHelper.setParameter('UserContext', session.UserContext)
-  void keptReplies().then((kept) => kept.claimKept(), () => undefined)
+  for (const listener of sessionListeners) void listener('stored')
 }
 
 export function setUserInfo(value: unknown): void {
@@ -68,5 +71,5 @@ export function clearSession(): Promise<void> {
   parameterHelper.remove('UserInfo')
   session.UserContext = {}
   session.UserInfo = {}
-  return keptReplies().then((kept) => kept.forgetKept(), () => undefined)
+  return Promise.all(sessionListeners.map((listener) => listener('ended'))).then(() => undefined)
 }
