@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, signIn, shot, startWorld, type Layout, type World } from './world'
+import { expectAccessible } from './axe'
+
+let world: World
+beforeAll(async () => { world = await startWorld() })
+afterAll(async () => { await world?.close() })
+
+const MARK = /^离线 · \d{1,2}月\d{1,2}日 \d{2}:\d{2} 更新$/
+const mark = (page: Page) => page.locator('.m-offline__text')
+
+interface Screen {
+  name: string
+  hash: string
+  /** What shows the screen's data, once loaded. */
+  rows: string
+}
+
+const SCREENS: Screen[] = [
+  { name: 'dashboard', hash: '/multi/main', rows: '.dbox--news .nbox__item, .dbox--classMessage .dbox__body, .dbox--classtable .dt__lesson' },
+  { name: 'timetable', hash: '/multi/classtable', rows: '.ct .dt__lesson' },
+  { name: 'grades', hash: '/multi/grade', rows: '.gr__exam' },
+  { name: 'news', hash: '/multi/news', rows: '.nl__item' },
+]
+
+async function rowsOf(page: Page, screen: Screen) {
+  await page.locator(screen.rows).first().waitFor()
+  // The boxes of the dashboard arrive one by one.
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  return page.locator(screen.rows).allInnerTexts()
+}
+
+/** What the browser keeps of the client's data: the offline store's entries, local storage, the caches' addresses. */
+const leftovers = (page: Page) => page.evaluate(async () => {
+  const [entries, index] = await new Promise<[number, { owner: string; items: { key: string }[] } | undefined]>((done) => {
+    const open = indexedDB.open('campus-offline')
+    open.onupgradeneeded = () => open.result.createObjectStore('replies')
+    open.onsuccess = () => {
+      const store = open.result.transaction('replies').objectStore('replies')
+      const count = store.count()
+      const read = store.get('index')
+      read.onsuccess = () => { done([count.result, read.result]); open.result.close() }
+    }
+  })
+  const cached: string[] = []
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) cached.push(request.url)
+  }
+  return {
+    entries, owner: index?.owner, keys: (index?.items ?? []).map((item) => item.key),
+    storage: Object.keys(localStorage), services: cached.filter((url) => url.includes('/Services/')),
+  }
+})
+
+/** Reads every screen online, then offline each one reloads with the same rows and the mark. */
+async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) {
+  const seen = new Map<string, string[]>()
+  for (const screen of SCREENS) {
+    await page.evaluate((hash) => { location.hash = hash }, screen.hash)
+    seen.set(screen.name, await rowsOf(page, screen))
+    expect(await mark(page).count()).toBe(0)
+  }
+  await page.locator('.nl__title').first().click()
+  await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
+  const title = await page.locator('.nd__title').innerText()
+  expect((await leftovers(page)).entries).toBeGreaterThan(5)
+
+  await goOffline()
+  for (const screen of SCREENS) {
+    await page.evaluate((hash) => { location.hash = hash }, screen.hash)
+    await page.reload()
+    await mark(page).waitFor()
+    expect([screen.name, await rowsOf(page, screen)]).toEqual([screen.name, seen.get(screen.name)])
+    expect(await mark(page).innerText()).toMatch(MARK)
+    await shot(page, `offline-${screen.name}-${layout}`)
+    await expectAccessible(page, `${screen.name} offline (${layout})`, { shot: `offline-${screen.name}-${layout}` })
+  }
+  await page.goBack()
+  await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
+  await page.reload()
+  await mark(page).waitFor()
+  expect(await page.locator('.nd__title').innerText()).toBe(title)
+  // An article never opened online has nothing kept: the screen's own failure path.
+  await page.evaluate(() => { location.hash = '/multi/newDetail/999999' })
+  await expect.poll(() => mark(page).count()).toBe(0)
+}
+
+async function signOut(page: Page) {
+  await page.locator(page.viewportSize()!.width > 800 ? '.fh' : '.side').getByRole('button', { name: '退出' }).first().click()
+  await page.getByText('确定要退出么?').waitFor()
+  await page.getByRole('button', { name: '确定' }).click()
+}
+
+describe('reading offline what was seen last', () => {
+  it('wide, installed copy: offline every screen reloads with its data and the mark, afresh once back online, nothing left after signing out', async () => {
+    const { page, context } = await world.open('/login', { layout: 'wide', serviceWorkers: 'allow' })
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('client-settings'))).toBe(true)
+    await signIn(page)
+    await walk(page, 'wide', () => context.setOffline(true))
+
+    // A write offline stays refused with its own text; nothing reaches the server.
+    const board = world.server.data.students[DEMO.main.username]!.board
+    const before = board.length
+    await page.evaluate(() => { location.hash = '/multi/main' })
+    await mark(page).waitFor()
+    await page.locator('.dbox--classCardMessage').getByRole('button', { name: '发一条' }).click()
+    await page.locator('.board-dialog').getByPlaceholder('请输入消息内容').fill('火车上发的一条')
+    await page.locator('.board-dialog').getByRole('button', { name: '提交' }).click()
+    await page.getByText('发送失败').waitFor()
+    expect(board.length).toBe(before)
+    await page.locator('.board-dialog').getByRole('button', { name: '关闭' }).first().click()
+
+    // Back online the screen on display loads afresh: a title changed meanwhile shows, the mark goes.
+    await page.evaluate(() => { location.hash = '/multi/news' })
+    await mark(page).waitFor()
+    const news = world.server.data.news[0]!
+    news.title = '寒假安全教育告家长书（更新）'
+    await context.setOffline(false)
+    await page.locator('.nl__title', { hasText: news.title }).waitFor()
+    expect(await mark(page).count()).toBe(0)
+
+    await signOut(page)
+    await page.waitForURL(/Login\.aspx/)
+    expect(await leftovers(page)).toEqual({ entries: 0, owner: undefined, keys: [], storage: [], services: [] })
+  })
+
+  it('narrow, inside the phone shell: the same rules; another student signing in removes the first one\'s', async () => {
+    const { page, context } = await world.open('/login', { shell: { os: 'iOS' } })
+    await signIn(page)
+    const cutOff = () => context.route('**/Services/**', (route) => route.abort('internetdisconnected'))
+    await walk(page, 'narrow', cutOff)
+    await context.unrouteAll()
+    const first = await leftovers(page)
+    const newsList = first.keys.find((key) => key.includes('NoticList') && key.includes('"pagesize":6'))
+    expect(newsList).toBeDefined()
+
+    // Another student signs in on the same phone without the first signing out.
+    await page.evaluate(() => { location.hash = '/login' })
+    await signIn(page, DEMO.division)
+    await expect.poll(async () => (await leftovers(page)).owner).not.toBe(first.owner)
+    expect((await leftovers(page)).keys).not.toContain(newsList)
+    await cutOff()
+    await page.evaluate(() => { location.hash = '/multi/news' })
+    await page.reload()
+    await page.locator('.fm__content').waitFor()
+    await page.waitForTimeout(800)
+    expect(await mark(page).count()).toBe(0)
+    expect(await page.locator('.nl__item').count()).toBe(0)
+    await context.unrouteAll()
+
+    await signOut(page)
+    await page.waitForURL(/#\/login$/)
+    const left = await leftovers(page)
+    expect(left.entries).toBe(0)
+    expect(left.services).toEqual([])
+    expect(left.storage.filter((key) => /UserContext|UserInfo/.test(key))).toEqual([])
+  })
+})
