@@ -13,22 +13,24 @@ const mark = (page: Page) => page.locator('.m-offline__text')
 interface Screen {
   name: string
   hash: string
-  /** What shows the screen's data, once loaded. */
-  rows: string
+  /** What shows the screen's data, each awaited in turn once loaded. */
+  rows: string[]
 }
 
 const SCREENS: Screen[] = [
-  { name: 'dashboard', hash: '/multi/main', rows: '.dbox--news .nbox__item, .dbox--classMessage .dbox__body, .dbox--classtable .dt__lesson' },
-  { name: 'timetable', hash: '/multi/classtable', rows: '.ct .dt__lesson' },
-  { name: 'grades', hash: '/multi/grade', rows: '.gr__exam' },
-  { name: 'news', hash: '/multi/news', rows: '.nl__item' },
+  { name: 'dashboard', hash: '/multi/main', rows: ['.dbox--news .nbox__item', '.dbox--classtable .dt__lesson', '.dbox--payment .pbox__balance'] },
+  { name: 'timetable', hash: '/multi/classtable', rows: ['.ct .dt__lesson'] },
+  { name: 'grades', hash: '/multi/grade', rows: ['.gr__exam'] },
+  { name: 'news', hash: '/multi/news', rows: ['.nl__item'] },
 ]
 
 async function rowsOf(page: Page, screen: Screen) {
-  await page.locator(screen.rows).first().waitFor()
-  // The boxes of the dashboard arrive one by one.
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  return page.locator(screen.rows).allInnerTexts()
+  const texts: string[][] = []
+  for (const rows of screen.rows) {
+    await page.locator(rows).first().waitFor()
+    texts.push(await page.locator(rows).allInnerTexts())
+  }
+  return texts
 }
 
 /** What the browser keeps of the client's data: the offline store's entries, local storage, the caches' addresses. */
@@ -64,6 +66,7 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
   await page.locator('.nl__title').first().click()
   await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
   const title = await page.locator('.nd__title').innerText()
+  const article = new URL(page.url()).hash.slice(1)
   expect((await leftovers(page)).entries).toBeGreaterThan(5)
 
   await goOffline()
@@ -76,8 +79,7 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
     await shot(page, `offline-${screen.name}-${layout}`)
     await expectAccessible(page, `${screen.name} offline (${layout})`, { shot: `offline-${screen.name}-${layout}` })
   }
-  await page.goBack()
-  await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
+  await page.evaluate((hash) => { location.hash = hash }, article)
   await page.reload()
   await mark(page).waitFor()
   expect(await page.locator('.nd__title').innerText()).toBe(title)
@@ -87,7 +89,17 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
 }
 
 async function signOut(page: Page) {
-  await page.locator(page.viewportSize()!.width > 800 ? '.fh' : '.side').getByRole('button', { name: '退出' }).first().click()
+  if (page.viewportSize()!.width > 800) {
+    await page.locator('.fh').getByRole('button', { name: '退出' }).click()
+  } else {
+    await page.evaluate(() => { location.hash = '/multi/main' })
+    await page.locator('.dbox').first().waitFor()
+    const notice = page.locator('.notice')
+    if (await notice.count()) await notice.getByRole('button', { name: '关闭' }).click()
+    await page.getByLabel('菜单', { exact: true }).click()
+    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(true)
+    await page.locator('.side').getByRole('button', { name: '退出' }).click()
+  }
   await page.getByText('确定要退出么?').waitFor()
   await page.getByRole('button', { name: '确定' }).click()
 }
@@ -118,18 +130,21 @@ describe('reading offline what was seen last', () => {
     const news = world.server.data.news[0]!
     news.title = '寒假安全教育告家长书（更新）'
     await context.setOffline(false)
-    await page.locator('.nl__title', { hasText: news.title }).waitFor()
+    await expect.poll(() => page.locator('.nl__title').allInnerTexts()).toContain(news.title)
     expect(await mark(page).count()).toBe(0)
 
     await signOut(page)
     await page.waitForURL(/Login\.aspx/)
-    expect(await leftovers(page)).toEqual({ entries: 0, owner: undefined, keys: [], storage: [], services: [] })
+    // The school's subject list of the grades screen stays, as it always has: it is nobody's record.
+    expect(await leftovers(page)).toEqual({ entries: 0, owner: undefined, keys: [], storage: ['$sbujects'], services: [] })
   })
 
   it('narrow, inside the phone shell: the same rules; another student signing in removes the first one\'s', async () => {
+    // The app is current: no update prompt in the way.
+    world.server.setUpdateVersion('2.1.7.191027')
     const { page, context } = await world.open('/login', { shell: { os: 'iOS' } })
     await signIn(page)
-    const cutOff = () => context.route('**/Services/**', (route) => route.abort('internetdisconnected'))
+    const cutOff = async () => void await context.route('**/Services/**', (route) => route.abort('internetdisconnected'))
     await walk(page, 'narrow', cutOff)
     await context.unrouteAll()
     const first = await leftovers(page)
@@ -155,6 +170,6 @@ describe('reading offline what was seen last', () => {
     const left = await leftovers(page)
     expect(left.entries).toBe(0)
     expect(left.services).toEqual([])
-    expect(left.storage.filter((key) => /UserContext|UserInfo/.test(key))).toEqual([])
+    expect(left.storage).toEqual(['$sbujects'])
   })
 })
