@@ -5,6 +5,8 @@ export interface LocalConfig {
   updateUrl?: string
   sysOutUrl?: string
   checkToday?: string[]
+  /** false: nothing is kept on the device for reading offline. */
+  offlineReading?: boolean
   [key: string]: unknown
 }
 
