@@ -219,3 +219,44 @@ describe('reading through the kept replies', () => {
     await expect(read()).rejects.toMatchObject({ kind: 'network' })
   })
 })
+
+describe('the frame\'s menu on a screen that keeps nothing', () => {
+  beforeEach(() => {
+    db.clear()
+    vi.stubGlobal('fetch', vi.fn(() => answer()))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The rules as a page that has not loaded the store yet finds them. */
+  async function freshPage(token: string, userid: number) {
+    vi.resetModules()
+    const reading = await import('./offlineReading')
+    const config = await import('./config')
+    const { session: current } = await import('./session')
+    config.appConfig.WebHost = 'http://school.test'
+    config.appConfig.localconfig = {}
+    current.UserContext = { token, userid }
+    return { reading, current }
+  }
+  const keys = () => [...db.keys()].filter((key) => key !== 'index').map(String)
+
+  it('is kept once a reading screen brings the store in, and never under a later session', async () => {
+    let { reading, current } = await freshPage('t9', 9)
+    const menu = () => reading.readKept(servicePath('ModuleCenter'), undefined, { frame: true })
+    answer = good([{ code: 'news' }])
+    await menu()
+    await flushAll()
+    expect(db.size).toBe(0)
+    await reading.keptReads.multipost('GetTerms', {})
+    await flushAll()
+    expect(keys().sort()).toEqual([servicePath('GetTerms') + ' {}', servicePath('ModuleCenter') + ' '])
+
+    db.clear();
+    ({ reading, current } = await freshPage('t9', 9))
+    await menu()
+    current.UserContext = { token: 't10', userid: 10 }
+    await reading.keptReads.multipost('GetTerms', {})
+    await flushAll()
+    expect(keys()).toEqual([servicePath('GetTerms') + ' {}'])
+  })
+})

@@ -9,7 +9,14 @@ import { session, sessionListeners } from './session'
 // has landed it fails as it always did, and a fresh reply landing on a screen of kept ones loads
 // the screen afresh. The store itself (IndexedDB) loads only when first needed.
 
-const loadStore = () => import('./offlineStore')
+let storeAsked = false
+const loadStore = () => {
+  storeAsked = true
+  return import('./offlineStore')
+}
+// The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
+// nothing kept does not load it for the menu alone.
+let frameKeeps: Array<() => void> = []
 
 /** The server's refusal of a session that has ended. */
 export const EXPIRED = '登录已过期'
@@ -118,7 +125,16 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
 
   if (who && sameSession() && replyError(reply) === undefined && reply.result !== undefined) {
     const at = Date.now()
-    void loadStore().then((store) => store.keep(who, key, reply, at)).catch(() => undefined)
+    const keep = () => {
+      if (sameSession()) void loadStore().then((store) => store.keep(who, key, reply, at)).catch(() => undefined)
+    }
+    if (options.frame && !storeAsked) frameKeeps.push(keep)
+    else {
+      keep()
+      const waiting = frameKeeps
+      frameKeeps = []
+      waiting.forEach((run) => run())
+    }
   }
   if (onDisplay()) {
     if (visit.mode === 'kept') reloadScreen()
