@@ -57,7 +57,7 @@ const leftovers = (page: Page) => page.evaluate(async () => {
 
 /** Reads every screen online, then offline each one reloads with the same rows and the mark. */
 async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) {
-  const seen = new Map<string, string[]>()
+  const seen = new Map<string, string[][]>()
   for (const screen of SCREENS) {
     await page.evaluate((hash) => { location.hash = hash }, screen.hash)
     seen.set(screen.name, await rowsOf(page, screen))
