@@ -22,6 +22,8 @@ const SCREENS: Screen[] = [
   { name: 'timetable', hash: '/multi/classtable', rows: ['.ct .dt__lesson'] },
   { name: 'grades', hash: '/multi/grade', rows: ['.gr__exam'] },
   { name: 'news', hash: '/multi/news', rows: ['.nl__item'] },
+  { name: 'attendance', hash: '/multi/check', rows: ['.ck__today-item'] },
+  { name: 'consumption', hash: '/multi/payment', rows: ['.pay__row:not(.pay__row--head)'] },
 ]
 
 async function rowsOf(page: Page, screen: Screen) {
@@ -63,6 +65,7 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
     seen.set(screen.name, await rowsOf(page, screen))
     expect(await mark(page).count()).toBe(0)
   }
+  await page.evaluate(() => { location.hash = '/multi/news' })
   await page.locator('.nl__title').first().click()
   await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
   const title = await page.locator('.nd__title').innerText()
