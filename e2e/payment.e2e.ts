@@ -57,6 +57,19 @@ const served = (kind: keyof typeof KINDS) => (kind === '充值' ? flows.filter((
 const moneyOf = (f: CardFlow) => String(f.OpMoney / 100)
 const rowsShown = (page: Page) =>
   page.locator('.pay__row:not(.pay__row--head)').evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => c.textContent ?? '')))
+/** Each row's type text with its colour, and the colours of the tokens it should take. */
+const rowColours = (page: Page) =>
+  page.locator('.pay__table').evaluate((table) => {
+    const token = (name: string) => {
+      const probe = table.appendChild(document.createElement('span'))
+      probe.style.color = `var(${name})`
+      const colour = getComputedStyle(probe).color
+      probe.remove()
+      return colour
+    }
+    const rows = [...table.querySelectorAll('.pay__row:not(.pay__row--head)')].map((r) => [r.children[1]?.textContent ?? '', getComputedStyle(r).color])
+    return { rows, recharge: token('--m-primary'), spending: token('--m-warn') }
+  })
 const expectedRows = (list: CardFlow[]) => list.map((f) => [f.OpTime, f.OpType === 0 ? '充值' : '消费', f.PlaceName, moneyOf(f)])
 
 async function openPayment(layout: Layout) {
@@ -129,6 +142,10 @@ describe('consumption screen, wide layout', () => {
     expect(await page.locator('.m-date__value').allInnerTexts()).toEqual([ymd(new Date()), ymd(new Date())])
     await shot(page, 'payment-wide')
     await expectAccessible(page, 'consumption (wide)', { shot: 'payment-wide' })
+    // Recharges in the primary token (the system's teal), spending in the orange family.
+    const colours = await rowColours(page)
+    expect(new Set(colours.rows.map(([type]) => type))).toEqual(new Set(['充值', '消费']))
+    for (const [type, colour] of colours.rows) expect([type, colour]).toEqual([type, type === '充值' ? colours.recharge : colours.spending])
 
     const pager = page.locator('.m-pager')
     for (const kind of ['全部', '充值', '消费'] as const) {
