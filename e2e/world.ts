@@ -1,5 +1,5 @@
 process.env.TZ = 'Asia/Shanghai'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createDemoServer, type DemoServer } from '../server/app'
@@ -163,4 +163,10 @@ export async function pullDown(page: Page, selector: string, distance = 160) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Presses the control that opens the file chooser and answers it, as a student picks a file. */
+export async function chooseFile(page: Page, control: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), control.click()])
+  await chooser.setFiles(file)
 }
