@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 import type { CardFlow } from '../server/areas/payment/data'
 
@@ -185,10 +185,9 @@ describe('consumption screen, wide layout', () => {
     expect([await last(0), await last(1), await last(2)]).toEqual([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')])
     const start = new Date()
     start.setDate(start.getDate() - 7)
-    await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getMonth() + 1).padStart(2, '0')}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
-    await columns.nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getDate()).padStart(2, '0')}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await turnWheel(page, columns.nth(0), String(start.getFullYear()))
+    await turnWheel(page, columns.nth(1), String(start.getMonth() + 1).padStart(2, '0'))
+    await turnWheel(page, columns.nth(2), String(start.getDate()).padStart(2, '0'))
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.m-date__value').first().innerText()).toBe(ymd(start))
     await page.getByRole('button', { name: '查询', exact: true }).click()

@@ -1,4 +1,5 @@
 process.env.TZ = 'Asia/Shanghai'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -169,4 +170,48 @@ export async function pullDown(page: Page, selector: string, distance = 160) {
 export async function chooseFile(page: Page, control: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), control.click()])
   await chooser.setFiles(file)
+}
+
+/**
+ * Turns a picker's wheel to the option `text` as a student does: a tap on the option when it is in the
+ * wheel's window, otherwise a finger drag of the column towards it; done when the wheel shows it selected.
+ */
+export async function turnWheel(page: Page, column: Locator, text: string) {
+  const option = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  const selected = () => option.evaluate((el) => el.classList.contains('van-picker-column__item--selected'))
+  const settled = async () => {
+    let before = ''
+    await expect.poll(async () => {
+      const now = JSON.stringify(await option.boundingBox())
+      const still = now === before
+      before = now
+      return still
+    }, { interval: 120 }).toBe(true)
+  }
+  await settled()
+  for (let turn = 0; turn < 40 && !(await selected()); turn++) {
+    const wheel = (await column.boundingBox())!
+    const box = (await option.boundingBox())!
+    const middle = box.y + box.height / 2
+    if (middle > wheel.y + 4 && middle < wheel.y + wheel.height - 4) {
+      await option.click()
+    } else {
+      const x = wheel.x + wheel.width / 2
+      const y = wheel.y + wheel.height / 2
+      const reach = wheel.height / 2 - box.height
+      const distance = Math.max(-reach, Math.min(reach, wheel.y + wheel.height / 2 - middle))
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let step = 1; step <= 6; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 6 }] })
+      }
+      // A slow finger: the wheel stops where it is let go, without a fling.
+      await page.waitForTimeout(350)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + distance }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    }
+    await settled()
+  }
+  expect(await selected()).toBe(true)
 }
