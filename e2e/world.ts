@@ -36,6 +36,8 @@ export interface OpenOptions {
   shell?: ShellOptions
   /** The installable copy's service worker; blocked unless a walk is about it, so routes see every request. */
   serviceWorkers?: 'allow' | 'block'
+  /** A script run before the page's own in every page of the profile (a walk about an older browser). */
+  initScript?: string
 }
 
 /** Installed before any page script: a recording stand-in for the phone shell's bridge. */
@@ -114,6 +116,7 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
         if (/Content Security Policy/i.test(message.text())) blocked.push(`${message.location().url}:${message.location().lineNumber} ${message.text().slice(0, 90)}`)
       })
       if (options.shell) await context.addInitScript(shellScript(options.shell))
+      if (options.initScript) await context.addInitScript(options.initScript)
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
       await page.goto(server.url + CLIENT + (hash ? '#' + hash : ''))
