@@ -49,8 +49,10 @@ async function screenOf(page: Page, path: string, outstanding: () => number) {
   }))
 }
 
-async function walk(layout: Layout, initScript?: string) {
+async function walk(layout: Layout, now: Date, initScript?: string) {
   const { page } = await world.open('/login', { layout, initScript })
+  // Both runs at the same instant, so the screens that show the time now read the same.
+  await page.clock.setFixedTime(now)
   const faults: string[] = []
   page.on('pageerror', (error) => faults.push('error: ' + error.message))
   page.on('dialog', (dialog) => { faults.push('dialog: ' + dialog.message()); void dialog.dismiss() })
@@ -67,8 +69,9 @@ async function walk(layout: Layout, initScript?: string) {
 
 describe('the browser floor', () => {
   it('every route shows the same screen without the newer built-ins, and no failure dialog', async () => {
-    const today = await walk('wide')
-    const older = await walk('wide', OLDER_BROWSER)
+    const now = new Date()
+    const today = await walk('wide', now)
+    const older = await walk('wide', now, OLDER_BROWSER)
     expect(today.faults).toEqual([])
     expect(older.faults).toEqual([])
     for (const path of routes()) {
