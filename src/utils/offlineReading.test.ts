@@ -167,6 +167,10 @@ describe('reading through the kept replies', () => {
     await read()
     backOnline()
     expect(offlineView.generation).toBe(generation + 1)
+    // A screen that could show nothing loads afresh too.
+    await expect(keptReads.multipost('GetCourse', { week: '3', type: 'user' })).rejects.toMatchObject({ kind: 'network' })
+    backOnline()
+    expect(offlineView.generation).toBe(generation + 2)
   })
 
   it('the frame\'s menu falls back without marking the screen', async () => {

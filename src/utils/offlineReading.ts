@@ -109,16 +109,17 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
   } catch (error) {
     if (!who || !isNetworkFailure(error)) throw error
     const kept = await loadStore().then((store) => store.recall(who, key)).catch(() => undefined)
-    if (!sameSession() || !isRecordReply(kept?.reply)) throw error
+    if (!sameSession()) throw error
     if (!options.frame) {
       if (!onDisplay()) throw error
-      if (visit.mode === 'fresh') {
+      // Nothing kept, or fresh replies on display already: the screen's failure path, as ever.
+      if (!isRecordReply(kept?.reply) || visit.mode === 'fresh') {
         visit.failed = true
         throw error
       }
       visit.mode = 'kept'
       offlineView.keptAt = offlineView.keptAt ? Math.min(offlineView.keptAt, kept.at) : kept.at
-    }
+    } else if (!isRecordReply(kept?.reply)) throw error
     fetchedAt.set(kept.reply, kept.at)
     return kept.reply
   }
