@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, signIn, shot, startWorld, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
+import { configuredAppkey } from '../server/app'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -174,5 +175,22 @@ describe('reading offline what was seen last', () => {
     expect(left.entries).toBe(0)
     expect(left.services).toEqual([])
     expect(left.storage).toEqual(['$sbujects'])
+  })
+
+  it('an expired session removes what was kept', async () => {
+    const { page } = await world.open('/login', { layout: 'wide' })
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '/multi/news' })
+    await page.locator('.nl__item').first().waitFor()
+    await expect.poll(async () => (await leftovers(page)).entries).toBeGreaterThan(3)
+    // Twenty further sign-ins elsewhere end this page's session, the oldest.
+    for (let i = 0; i < 20; i++) {
+      await fetch(world.server.url + '/Services/MultiApi/Login/json', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ head: { angent: 'web', appkey: configuredAppkey() }, parameter: { ...DEMO.main, wechatopenid: '', deviceid: '' } }),
+      })
+    }
+    await page.reload()
+    await expect.poll(async () => (await leftovers(page)).entries).toBe(0)
   })
 })
