@@ -13,13 +13,15 @@ vi.mock('idb-keyval', () => ({
 const structuredCloneLike = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown
 
 import { forget, keep, listKept, recall } from './offlineStore'
-import { keptAt, keptReads, newVisit, offlineView, readKept, backOnline } from './offlineReading'
+import { keptAt, keptReads, newVisit, offlineView, readKept, backOnline, writeKeptNow, KEEP_DELAY_MS } from './offlineReading'
 import { appConfig } from './config'
 import { clearSession, session, setUserContext } from './session'
 import { servicePath } from './postHelper'
 
-const flushAll = async () => {
+/** Lets the replies land and writes what waits to be kept (after a delay in the page). */
+const flushAll = async (write: () => Promise<void> = writeKeptNow) => {
   for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0))
+  await write()
   await listKept()
 }
 
@@ -122,6 +124,26 @@ describe('reading through the kept replies', () => {
     answer = failure
     if (fallsBack) expect((await read()).result).toEqual(['kept'])
     else await expect(read()).rejects.toMatchObject({ answered: true })
+  })
+
+  it('writes a little after the replies, and an ended session drops what still waits', async () => {
+    vi.useFakeTimers()
+    try {
+      answer = good(['a'])
+      await read()
+      await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 10)
+      expect(db.size).toBe(0)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(db.size).toBe(2)
+      await read()
+      // The server ends the session; the client still holds its token.
+      answer = async () => new Response(JSON.stringify({ Error: '登录已过期，请重新登录' }), { status: 200 })
+      await keptReads.multipost('GetTerms', {})
+      await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 2)
+      expect(db.size).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps no refusal: the last good reply stays the one shown offline', async () => {
@@ -248,11 +270,12 @@ describe('the frame\'s menu on a screen that keeps nothing', () => {
     let { reading, current } = await freshPage('t9', 9)
     const menu = () => reading.readKept(servicePath('ModuleCenter'), undefined, { frame: true })
     answer = good([{ code: 'news' }])
+    const written = () => flushAll(reading.writeKeptNow)
     await menu()
-    await flushAll()
+    await written()
     expect(db.size).toBe(0)
     await reading.keptReads.multipost('GetTerms', {})
-    await flushAll()
+    await written()
     expect(keys().sort()).toEqual([servicePath('GetTerms') + ' {}', servicePath('ModuleCenter') + ' '])
 
     db.clear();
@@ -260,7 +283,7 @@ describe('the frame\'s menu on a screen that keeps nothing', () => {
     await menu()
     current.UserContext = { token: 't10', userid: 10 }
     await reading.keptReads.multipost('GetTerms', {})
-    await flushAll()
+    await flushAll(reading.writeKeptNow)
     expect(keys()).toEqual([servicePath('GetTerms') + ' {}'])
   })
 })

@@ -9,14 +9,35 @@ import { session, sessionListeners } from './session'
 // has landed it fails as it always did, and a fresh reply landing on a screen of kept ones loads
 // the screen afresh. The store itself (IndexedDB) loads only when first needed.
 
-let storeAsked = false
+let storeWanted = false
 const loadStore = () => {
-  storeAsked = true
+  storeWanted = true
   return import('./offlineStore')
 }
 // The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
 // nothing kept does not load it for the menu alone.
 let frameKeeps: Array<() => void> = []
+
+// Writes wait until a screen's replies have stopped coming, so the store's code and its writes
+// never share the network and the thread with the calls a screen is waiting for.
+export const KEEP_DELAY_MS = 1000
+let writes: Array<() => Promise<void>> = []
+let writeTimer: ReturnType<typeof setTimeout> | undefined
+
+function later(write: () => Promise<void>): void {
+  writes.push(write)
+  if (writeTimer !== undefined) clearTimeout(writeTimer)
+  writeTimer = setTimeout(() => void writeKeptNow(), KEEP_DELAY_MS)
+}
+
+/** Writes what waits to be kept, at once (the delay's end; tests). */
+export function writeKeptNow(): Promise<void> {
+  if (writeTimer !== undefined) clearTimeout(writeTimer)
+  writeTimer = undefined
+  const due = writes
+  writes = []
+  return Promise.all(due.map((write) => write().catch(() => undefined))).then(() => undefined)
+}
 
 /** The server's refusal of a session that has ended. */
 export const EXPIRED = '登录已过期'
@@ -70,15 +91,20 @@ export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get
 
 /** Removes what is kept: at sign-out, and when the server ends the session. */
 export function forgetKept(): Promise<void> {
+  // Nothing of the ended session waiting to be written may follow the removal.
+  if (writeTimer !== undefined) clearTimeout(writeTimer)
+  writeTimer = undefined
+  writes = []
+  frameKeeps = []
   const gone = loadStore().then((store) => store.forget()).catch(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
 
 /** A session record was stored: anything kept for another student goes. */
-export function claimKept(): Promise<void> {
+export function claimKept(): void {
   const who = owner()
-  return loadStore().then((store) => store.forget(who)).catch(() => undefined)
+  later(() => loadStore().then((store) => store.forget(who)))
 }
 
 let switchedOff = false
@@ -126,11 +152,12 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
 
   if (who && sameSession() && replyError(reply) === undefined && reply.result !== undefined) {
     const at = Date.now()
-    const keep = () => {
-      if (sameSession()) void loadStore().then((store) => store.keep(who, key, reply, at)).catch(() => undefined)
-    }
-    if (options.frame && !storeAsked) frameKeeps.push(keep)
+    const keep = () => later(async () => {
+      if (sameSession()) await loadStore().then((store) => store.keep(who, key, reply, at))
+    })
+    if (options.frame && !storeWanted) frameKeeps.push(keep)
     else {
+      storeWanted = true
       keep()
       const waiting = frameKeeps
       frameKeeps = []
