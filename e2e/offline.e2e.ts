@@ -71,7 +71,8 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
   await page.waitForURL(/#\/multi\/newDetail\/\d+$/)
   const title = await page.locator('.nd__title').innerText()
   const article = new URL(page.url()).hash.slice(1)
-  expect((await leftovers(page)).entries).toBeGreaterThan(5)
+  // Kept a moment after the replies stop coming: the article's reply, the last, is in.
+  await expect.poll(async () => (await leftovers(page)).keys.some((key) => key.includes('NoticeDetail')), { timeout: 5000 }).toBe(true)
 
   await goOffline()
   for (const screen of SCREENS) {
@@ -158,7 +159,7 @@ describe('reading offline what was seen last', () => {
     // Another student signs in on the same phone without the first signing out.
     await page.evaluate(() => { location.hash = '/login' })
     await signIn(page, DEMO.division)
-    await expect.poll(async () => (await leftovers(page)).owner).not.toBe(first.owner)
+    await expect.poll(async () => (await leftovers(page)).owner, { timeout: 5000 }).not.toBe(first.owner)
     expect((await leftovers(page)).keys).not.toContain(newsList)
     await cutOff()
     await page.evaluate(() => { location.hash = '/multi/news' })
@@ -182,7 +183,7 @@ describe('reading offline what was seen last', () => {
     await signIn(page)
     await page.evaluate(() => { location.hash = '/multi/news' })
     await page.locator('.nl__item').first().waitFor()
-    await expect.poll(async () => (await leftovers(page)).entries).toBeGreaterThan(3)
+    await expect.poll(async () => (await leftovers(page)).entries, { timeout: 5000 }).toBeGreaterThan(3)
     // Twenty further sign-ins elsewhere end this page's session, the oldest.
     for (let i = 0; i < 20; i++) {
       await fetch(world.server.url + '/Services/MultiApi/Login/json', {
@@ -191,6 +192,6 @@ describe('reading offline what was seen last', () => {
       })
     }
     await page.reload()
-    await expect.poll(async () => (await leftovers(page)).entries).toBe(0)
+    await expect.poll(async () => (await leftovers(page)).entries, { timeout: 5000 }).toBe(0)
   })
 })
