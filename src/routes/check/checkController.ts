@@ -6,6 +6,7 @@ import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const CHECK_PAGE_SIZE = 8
 
@@ -124,7 +125,7 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
       Object.assign(state, { period: TODAY, signtype: -1, today: [], summary: null })
       list.restart()
     },
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     /** Every press, also of the tab shown, starts the period afresh with nothing of the last one shown. */
     choosePeriod(period: Period) {
       Object.assign(state, { period, today: [], summary: null })

@@ -11,6 +11,7 @@ import { member, recordsOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
 import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/mPunchList.vue'
+import { onLeave } from '@/composables/useEntry'
 
 export const DISTINGUISH_PAGE_SIZE = 10
 
@@ -75,7 +76,7 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
       filter = recognitionFilter(url)
       dated.search()
     },
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     search: dated.search,
     loadMore: list.loadMore,
     refresh: dated.refresh,

@@ -4,6 +4,7 @@ import { infoalert as defaultInfoalert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, member, recordsOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface DivideDeps {
   service: DivideService
@@ -76,7 +77,7 @@ export function divideController(overrides: Partial<DivideDeps> = {}) {
       state.chosen = 0
       return request.run()
     },
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     choose: (index: number) => {
       if (index >= 0 && index < view.tabs.length) state.chosen = index
     },

@@ -10,6 +10,7 @@ import { replyError } from '@/utils/postHelper'
 import { firstRecord, member, recordsOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/mPunchList.vue'
+import { onLeave } from '@/composables/useEntry'
 
 export const DOMAIN_PAGE_SIZE = 10
 
@@ -81,7 +82,7 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
     pager: list.pager,
     loading: list.loading,
     enter: () => void dated.search(),
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     search: dated.search,
     loadMore: list.loadMore,
     refresh: dated.refresh,

@@ -7,6 +7,7 @@ import { frame } from '@/stores/frame'
 import { isRecord, recordsOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
+import { onLeave } from '@/composables/useEntry'
 
 export const LEAVE_PAGE_SIZE = 8
 
@@ -123,7 +124,7 @@ export function leaveController(overrides: Partial<LeaveDeps> = {}) {
     pager: list.pager,
     states: LEAVE_STATES,
     enter,
-    leave: list.leave,
+    leave: onLeave(list.leave),
     search,
     choose,
     loadMore: list.loadMore,

@@ -9,6 +9,7 @@ import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
+import { onLeave } from '@/composables/useEntry'
 
 export const MESSAGE_MS = 2000
 
@@ -84,10 +85,10 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     state.busy = false
     state.messageShown = false
     const stopReady = onShellReady(() => void checkUpdate())
-    return () => {
+    return onLeave(() => {
       stopReady()
       clearTimeout(messageTimer)
-    }
+    })
   }
 
   async function signIn() {

@@ -8,6 +8,7 @@ import type { ServiceReply } from '@/utils/postHelper'
 import { member, recordsOf } from '@/utils/records'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export const PAGE_SIZE = 4
 
@@ -143,7 +144,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     pager: list.pager,
     dialog,
     enter,
-    leave,
+    leave: onLeave(leave),
     loadMore: list.loadMore,
     refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),

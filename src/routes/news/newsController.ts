@@ -6,6 +6,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { isRecord } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const NEWS_PAGE_SIZE = 6
 const ARTICLE: StateName = 'multi.newDetail'
@@ -68,7 +69,7 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
     view,
     pager: list.pager,
     enter: list.restart,
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     loadMore: list.loadMore,
     refresh: list.refresh,
     open: (item: NewsItem) => deps.go(ARTICLE, { newid: item.noticid }),

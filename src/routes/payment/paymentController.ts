@@ -9,6 +9,7 @@ import { go as defaultGo, type Go } from '@/router'
 import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { dayjs, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const PAYMENT_PAGE_SIZE = 8
 
@@ -160,10 +161,10 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     pickers,
     pager: list.pager,
     enter,
-    leave: () => {
+    leave: onLeave(() => {
       list.cancel()
       places.cancel()
-    },
+    }),
     search,
     chooseKind,
     loadMore: list.loadMore,

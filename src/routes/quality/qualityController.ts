@@ -21,6 +21,7 @@ import {
   settleChoices, subjectWire, termOptions, type Lookups, type Option,
 } from './qualityForms'
 import { keepPlace, readTab, takePlace, type ListPlace, type Tab } from './qualityPageState'
+import { onLeave } from '@/composables/useEntry'
 
 export const QUALITY_PAGE_SIZE = 3
 export const PENDING = '待审批'
@@ -308,7 +309,7 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
   })
 
   return {
-    state, view, forms, enter, leave, selectTab, chooseFilter, openAdd, back, save, remove, open, datesPlaced,
+    state, view, forms, enter, leave: onLeave(leave), selectTab, chooseFilter, openAdd, back, save, remove, open, datesPlaced,
     loadMore: () => current.value.loadMore(),
     refresh: () => {
       restoring++

@@ -6,6 +6,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from
 import { imageHelper } from '@/utils/imageHelper'
 import { isRecord, recordsOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export type Panel = '学科评分' | '评分统计'
 
@@ -104,5 +105,5 @@ export function sdScoreController(overrides: Partial<SdScoreDeps> = {}) {
     loading: computed(() => terms.loading.value || ratings.loading.value),
   })
 
-  return { state, view, enter, leave, choose, show: (panel: Panel) => (state.panel = panel) }
+  return { state, view, enter, leave: onLeave(leave), choose, show: (panel: Panel) => (state.panel = panel) }
 }

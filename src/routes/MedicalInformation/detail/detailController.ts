@@ -5,6 +5,7 @@ import { loadingMessage as defaultLoading } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface DetailDeps {
   service: Pick<MedicalServiceType, 'GetVisitByID'>
@@ -60,5 +61,5 @@ export function detailController(overrides: Partial<DetailDeps> = {}) {
     }
   }
 
-  return { state, view, enter, leave: request.cancel }
+  return { state, view, enter, leave: onLeave(request.cancel) }
 }

@@ -7,6 +7,7 @@ import { useRequest } from '@/composables/useRequest'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { member, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ChooseCourseDeps {
   service: Pick<ChooseService, 'SubjectCombos' | 'SubjectCombos3' | 'AffirmChoiceScheme'>
@@ -175,7 +176,7 @@ export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}
     state,
     view,
     enter,
-    leave: () => [combos, combos3, affirm].forEach((r) => r.cancel()),
+    leave: onLeave(() => [combos, combos3, affirm].forEach((r) => r.cancel())),
     pick,
     next: () => step(1),
     previous: () => step(-1),

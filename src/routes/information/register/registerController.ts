@@ -7,6 +7,7 @@ import { setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
+import { onLeave } from '@/composables/useEntry'
 
 export const MESSAGE_MS = 2000
 
@@ -45,11 +46,11 @@ export function registerController(overrides: Partial<RegisterDeps> = {}) {
     let stopReady = () => {}
     if (shell.bridge()) shell.closeSplash()
     else stopReady = onShellReady(() => shell.closeSplash())
-    return () => {
+    return onLeave(() => {
       left = true
       stopReady()
       clearTimeout(messageTimer)
-    }
+    })
   }
 
   /** A call whose failure shows "服务器通讯失败" when the server answered, nothing when it did not. */

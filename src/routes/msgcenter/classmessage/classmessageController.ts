@@ -5,6 +5,7 @@ import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
 import { isRecord, member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export const FOCUS_DELAY_MS = 100
 
@@ -159,7 +160,7 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
     await sending.run(shownDetails.messageid, state.text)
   }
 
-  return { state, enter, leave, load, reply }
+  return { state, enter, leave: onLeave(leave), load, reply }
 }
 
 // The success message resolves when it closes; another message replacing it would never
