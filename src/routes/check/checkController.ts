@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { checkService as defaultService, type CheckService, type LessonRecord, type PeriodSummary, type TodayItem } from './checkService'
-import { checkClock, checkState, dateAndTime, figure, shown } from './checkText'
+import { checkClock, checkState, dateAndTime, figure } from './checkText'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
-import { isRecord, member, recordsOf } from '@/utils/records'
+import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
 export const CHECK_PAGE_SIZE = 8
@@ -39,15 +39,10 @@ const defaults = (): CheckDeps => ({
   isPC: () => frame.isPC,
 })
 
-/** A number the server sent as a number or as digits; undefined otherwise. */
-export function countOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 
 /** A today item as the list shows it. */
 export const todayLine = (item: TodayItem) => ({
-  coursename: shown(item.coursename),
+  coursename: textOf(item.coursename),
   time: checkClock(item.checkdate),
   state: checkState(item.checkstate),
   tone: TODAY_TONE,
@@ -57,13 +52,13 @@ export const todayLine = (item: TodayItem) => ({
 export function lessonRow(record: LessonRecord) {
   const tone = lessonTone(record.state)
   return {
-    coursename: shown(record.coursename),
-    teacher: shown(record.teacher),
-    coursetime: shown(record.coursetime),
-    checktime: shown(record.checktime),
+    coursename: textOf(record.coursename),
+    teacher: textOf(record.teacher),
+    coursetime: textOf(record.coursetime),
+    checktime: textOf(record.checktime),
     course: dateAndTime(record.coursetime),
     check: dateAndTime(record.checktime),
-    state: tone ? shown(record.state) : '',
+    state: tone ? textOf(record.state) : '',
     tone: tone as StatusTone | undefined,
   }
 }
@@ -80,13 +75,12 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
   })
 
   function readPage(result: unknown): PageRead<LessonRecord> {
-    const list = member(result, 'checkdatas')
     if (state.period === TODAY) state.today = recordsOf<TodayItem>(member(result, 'today'))
     else {
       const summary = member(result, 'summary')
       state.summary = isRecord(summary) ? summary : null
     }
-    return { items: Array.isArray(list) ? recordsOf<LessonRecord>(list) : null, total: countOf(member(result, 'recordcount')) }
+    return pageOf<LessonRecord>(result, 'checkdatas', 'recordcount')
   }
 
   const list = usePagedList<LessonRecord>({

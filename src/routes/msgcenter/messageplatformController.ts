@@ -5,7 +5,7 @@ import { frame, applySummary } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import type { ServiceReply } from '@/utils/postHelper'
-import { member, recordsOf } from '@/utils/records'
+import { pageOf } from '@/utils/records'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
@@ -84,10 +84,10 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
   const list = usePagedList<MessageRecord>({
     pageSize: PAGE_SIZE,
     load: (pagesize, pageindex) => def().load(deps.service, pagesize, pageindex),
-    read: (result) => ({
-      items: recordsOf<MessageRecord>(member(result, def().member)),
-      total: typeof member(result, 'recordcount') === 'number' ? (member(result, 'recordcount') as number) : 0,
-    }),
+    read: (result) => {
+      const { items, total } = pageOf<MessageRecord>(result, def().member, 'recordcount')
+      return { items: items ?? [], total: total ?? 0 }
+    },
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取message数据出错'),
     endNeedsItems: true,

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { newsService as defaultService, type NewsItem, type NewsService } from './newsService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
-import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
-import { isRecord } from '@/utils/records'
+import { pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
 export const NEWS_PAGE_SIZE = 6
@@ -28,15 +28,6 @@ const defaults = (): NewsDeps => ({
   isPC: () => frame.isPC,
 })
 
-/** The page's items (null when the reply holds no list) and its total, when it is a number. */
-function readPage(result: unknown): PageRead<NewsItem> {
-  if (!isRecord(result)) return { items: null, total: undefined }
-  const total = typeof result.totalcount === 'number' || typeof result.totalcount === 'string' ? Number(result.totalcount) : NaN
-  return {
-    items: Array.isArray(result.data) ? (result.data.filter(isRecord) as NewsItem[]) : null,
-    total: Number.isFinite(total) ? total : undefined,
-  }
-}
 
 /** Address of an item's article, for the link's href (the click goes through the router). */
 export const articleHref = (item: NewsItem): string => href(ARTICLE, { newid: item.noticid })
@@ -46,7 +37,7 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
   const list = usePagedList<NewsItem>({
     pageSize: NEWS_PAGE_SIZE,
     load: (pagesize, pageindex) => deps.service.NoticList(pagesize, pageindex),
-    read: readPage,
+    read: (result) => pageOf<NewsItem>(result, 'data', 'totalcount'),
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取数据出错'),
     refusalMarksEnd: true,

@@ -8,7 +8,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { dayjs, formatDate, weekdayName } from '@/utils/dates'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
 export const PAYMENT_PAGE_SIZE = 8
@@ -71,13 +71,13 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     if (!isRecord(result)) throw new Error('no result')
     const fen = fenOf(result.Balance)
     if (fen !== undefined) balance.value = yuan(fen)
-    const records = recordsOf<FlowRecord>(result.FlowData)
+    const { items: list, total } = pageOf<FlowRecord>(result, 'FlowData', 'FlowDataCount')
+    const records = list ?? []
     chartRecords.value = records
     chartRange.value = { start: query.startdate, end: query.enddate }
     const keep = query.kind.keep
     const items = records.filter(keep).map(toRow).filter((row): row is FlowRow => row !== null)
-    const total = fenOf(result.FlowDataCount)
-    return { items, total: total === undefined ? undefined : Math.max(0, total) }
+    return { items, total }
   }
 
   const list = usePagedList<FlowRow>({

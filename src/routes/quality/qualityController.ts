@@ -8,7 +8,7 @@ import {
   plainAlert as defaultPlainAlert, successalert as defaultSuccessAlert,
 } from '@/utils/dialogs'
 import { parameterHelper } from '@/utils/parameterHelper'
-import { isRecord, recordsOf } from '@/utils/records'
+import { recordsOf, textOf, pageOf } from '@/utils/records'
 import { parseServerDate, SECOND } from '@/utils/dates'
 import type { ServiceReply } from '@/utils/postHelper'
 import {
@@ -65,14 +65,11 @@ const defaults = (): QualityDeps => ({
 
 /** A page of a quality list: `datas` with `recordcount`; a reply without them reads as an empty page. */
 export function readQualityPage<T extends object>(result: unknown): PageRead<T> {
-  if (!isRecord(result)) return { items: [], total: 0 }
-  const total = Number(result.recordcount)
-  return { items: recordsOf<T>(result.datas), total: Number.isFinite(total) && total >= 0 ? total : 0 }
+  const { items, total } = pageOf<T>(result, 'datas', 'recordcount')
+  return { items: items ?? [], total: total ?? 0 }
 }
 
 const ALL: Option = { value: '', label: '全部' }
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** A violation's time as yyyy-MM-dd HH:mm:ss; a text of another form as it came. */
 export function violationTime(value: unknown): string {
   return parseServerDate(value)?.format(SECOND) ?? textOf(value)
