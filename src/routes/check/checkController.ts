@@ -3,6 +3,7 @@ import { checkService as defaultService, type CheckService, type LessonRecord, t
 import { checkClock, checkState, dateAndTime, figure } from './checkText'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
@@ -93,18 +94,13 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
     failed: () => deps.erroralert('拉取数据出错'),
   })
 
-  const wide = computed(() => deps.isPC())
-  const pageLength = computed(() => list.page.value?.length ?? 0)
+  const listed = listView(list, { wide: deps.isPC })
   const view = reactive({
-    wide,
-    /** Wide: the current page, hidden while another loads. Narrow: every loaded page in order. */
-    rows: computed(() => (wide.value ? (list.loading.value ? [] : list.page.value ?? []) : list.rows.value).map(lessonRow)),
+    ...listed,
+    rows: computed(() => listed.shown.value.map(lessonRow)),
     todayLines: computed(() => state.today.map(todayLine)),
     figures: computed(() => SUMMARY_FIGURES.map((f) => ({ ...f, value: figure(state.summary?.[f.member]) }))),
     showToday: computed(() => state.period === TODAY),
-    showEmpty: computed(() => pageLength.value === 0 && !list.loading.value),
-    isPagerShow: computed(() => pageLength.value > 0),
-    showLoadMore: computed(() => !list.loading.value && !list.noMore.value && pageLength.value > 0),
   })
 
   return {

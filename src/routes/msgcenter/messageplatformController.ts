@@ -7,6 +7,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import type { ServiceReply } from '@/utils/postHelper'
 import { pageOf } from '@/utils/records'
 import { usePagedList } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
@@ -122,19 +123,12 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     summary.cancel()
   }
 
-  const narrow = computed(() => !deps.isPC())
   const accumulates = computed(() => known(state.kind) && KINDS[state.kind].accumulates)
-  const page = computed(() => list.page.value ?? [])
   const view = reactive({
-    wide: computed(() => !narrow.value),
-    loading: list.loading,
-    /** The narrow layout lists the class and board messages loaded so far; otherwise the current page. */
-    list: computed(() => (narrow.value && accumulates.value ? list.rows.value : page.value)),
+    // The narrow layout lists the class and board messages loaded so far; otherwise the current page,
+    // kept under the loading state while the next one comes.
+    ...listView(list, { wide: deps.isPC, single: () => !accumulates.value, keepWhileLoading: true }),
     showList: computed(() => known(state.kind)),
-    isPagerShow: computed(() => !narrow.value && page.value.length > 0),
-    showEmpty: computed(() => page.value.length === 0 && !list.loading.value),
-    showNoMore: computed(() => narrow.value && list.noMore.value),
-    showLoadMore: computed(() => narrow.value && !list.loading.value && !list.noMore.value && page.value.length > 0),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })
 

@@ -1,7 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { newsService as defaultService, type NewsItem, type NewsService } from './newsService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
@@ -43,17 +44,8 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
     refusalMarksEnd: true,
   })
 
-  const state = reactive({ list: list.state, loading: list.loading, noMoreMsg: list.noMore })
-  const wide = computed(() => deps.isPC())
-  const view = reactive({
-    wide,
-    /** Wide: the current page, hidden while loading. Narrow: every loaded page in order. */
-    shown: computed(() => (wide.value ? (list.loading.value ? [] : list.page.value ?? []) : list.rows.value)),
-    /** Once any page list arrived, the pager stays. */
-    isPagerShow: list.received,
-    showEmpty: computed(() => list.page.value === null && !list.loading.value),
-    showLoadMore: computed(() => !list.loading.value && !list.noMore.value && (list.page.value?.length ?? 0) > 0),
-  })
+  const state = reactive({ list: list.state, loading: list.loading })
+  const view = reactive(listView(list, { wide: deps.isPC, pagerStays: true, emptyOnlyWithoutList: true }))
 
   return {
     state,

@@ -3,6 +3,7 @@ import { paymentService as defaultService, type FlowRecord, type PaymentService 
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
@@ -124,30 +125,18 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     search()
   }
 
-  const wide = computed(() => deps.isPC())
-  const total = computed(() => list.pager.totlecount)
-  const shown = computed<FlowRow[]>(() => {
-    if (blank.value) return []
-    if (wide.value) return list.loading.value ? [] : list.page.value ?? []
-    return list.rows.value
-  })
   const series = computed(() => dailySeries(chartRecords.value, chartRange.value.start, chartRange.value.end))
   const slices = computed(() => placeSlices(chartRecords.value))
 
   const view = reactive({
-    wide,
-    shown,
-    kind: computed(() => kind.value),
     // The pager stays while the server reports records, even when the kind filters this page to nothing.
-    isPagerShow: computed(() => !blank.value && total.value > 0),
-    showEmpty: computed(() => !list.loading.value && shown.value.length === 0),
-    showLoadMore: computed(() => !blank.value && !list.loading.value && !list.noMore.value && total.value > 0),
-    showNoMore: computed(() => !blank.value && list.noMore.value && total.value > 0),
+    ...listView(list, { wide: deps.isPC, cleared: () => blank.value, byTotal: true }),
+    kind: computed(() => kind.value),
     series,
     slices,
   })
 
-  const state = reactive({ range, tab, balance, loading: list.loading, noMoreMsg: list.noMore })
+  const state = reactive({ range, tab, balance, loading: list.loading })
   // The start picker opens on today and offers nothing later; the end picker opens on tomorrow and offers nothing earlier.
   const today = formatDate(deps.today())
   const pickers = {

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { usePagedList, type PagedList, type PageRead } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
@@ -277,25 +278,18 @@ export function qualityController(overrides: Partial<QualityDeps> = {}) {
     Object.assign(range, { endDate: range.startDate, endDay: range.startDay })
   }
 
-  const wide = computed(() => deps.isPC())
-  const onPage = computed(() => current.value.page.value?.length ?? 0)
-  const shown = computed<unknown[]>(() => (wide.value ? (current.value.loading.value ? [] : current.value.page.value ?? []) : current.value.rows.value))
+  const listed = listView(() => current.value, { wide: deps.isPC })
+  const shown = listed.shown
   const withAll = (options: Option[]) => [ALL, ...options]
 
   const view = reactive({
-    wide,
+    ...listed,
     tabs: TABS,
     tabInfo: computed(() => TABS[state.tab - 1]!),
-    pager: computed(() => current.value.pager),
-    loading: computed(() => current.value.loading.value),
     showForm: computed(() => state.mode === 'entry' && state.tab !== 4),
     awards: computed(() => (state.tab <= 2 ? (shown.value as AwardRecord[]) : [])),
     performances: computed(() => (state.tab === 3 ? (shown.value as PerformanceRecord[]).map(performanceRow) : [])),
     violations: computed(() => (state.tab === 4 ? (shown.value as ViolationRecord[]) : [])),
-    showEmpty: computed(() => !current.value.loading.value && onPage.value === 0),
-    pagerShown: computed(() => onPage.value > 0),
-    canLoadMore: computed(() => !current.value.loading.value && !current.value.noMore.value && onPage.value > 0),
-    noMore: computed(() => current.value.noMore.value),
     saving: computed(() => saving.loading.value),
     filterOptions: computed(() => ({
       termid: withAll(termOptions(state.lookups as Lookups)),
