@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { deferred, flush, heldReplies } from '@/test/support'
 import type { ServiceReply } from '@/utils/postHelper'
-import { performanceRow, qualityController, readQualityPage, type QualityDeps } from './qualityController'
+import { performanceRow, qualityController, type QualityDeps } from './qualityController'
+import { readQualityPage } from './qualityLists'
 import type { ListPlace, Tab } from './qualityPageState'
 
 const TERMS = [{ termid: 't1', termname: '2026-2027学年第一学期' }, { termid: 't2', termname: '2025-2026学年第二学期' }]
