@@ -152,7 +152,7 @@ describe('class division', () => {
     const { page } = await world.open('/login')
     await signIn(page, DEMO.empty)
     await page.evaluate(() => { location.hash = '#/multi/divide' })
-    await page.locator('.dv__empty').getByText('暂无信息').waitFor()
+    await page.locator('.dv .m-empty').getByText('暂无信息').waitFor()
     expect(await page.getByRole('tab').count()).toBe(0)
   })
 })

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 import { listView, type ListViewOptions } from './listView'
 import type { ServiceReply } from '@/utils/postHelper'
-import { isRecord } from '@/utils/records'
-import { deferred, flush, heldReplies } from '@/test/support'
+import { deferred, flush, heldReplies, readNumbers } from '@/test/support'
 
 // The rules every paged list's screen keeps, whatever the screen asks of its view.
 
@@ -20,10 +19,7 @@ function setup(load: PagedListOptions<number>['load'], view: Partial<ListViewOpt
   const paged = usePagedList<number>({
     pageSize: 4,
     load,
-    read: (result) => ({
-      items: isRecord(result) && Array.isArray(result.list) ? (result.list as number[]) : null,
-      total: isRecord(result) && typeof result.total === 'number' ? result.total : undefined,
-    }),
+    read: readNumbers,
     refused,
     failed: () => undefined,
     ...list,

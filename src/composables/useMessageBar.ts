@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { onLeave } from './useEntry'
 
 /** How long the sign-in screens' message line stays. */
@@ -27,4 +27,14 @@ export function useMessageBar(ms = MESSAGE_MS) {
 
   onLeave(() => clearTimeout(timer))
   return { bar, show, hide }
+}
+
+/** What both sign-in screens hold: the two fields, the busy flag and the message line. */
+export function useSignInState() {
+  const message = useMessageBar()
+  const state = reactive({
+    username: '', password: '', busy: false,
+    message: computed(() => message.bar.text), messageShown: computed(() => message.bar.shown),
+  })
+  return { state, message }
 }

@@ -1,4 +1,3 @@
-import { computed, reactive } from 'vue'
 import { loginService as defaultService, type LoginService } from './loginService'
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
 import { TransportError } from '@/utils/postHelper'
@@ -10,7 +9,7 @@ import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
 import { onLeave } from '@/composables/useEntry'
-import { useMessageBar } from '@/composables/useMessageBar'
+import { useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
@@ -42,11 +41,7 @@ const defaults = (): LoginDeps => ({
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const message = useMessageBar()
-  const state = reactive({
-    username: '', password: '', busy: false,
-    message: computed(() => message.bar.text), messageShown: computed(() => message.bar.shown),
-  })
+  const { state, message } = useSignInState()
   const showMessage = message.show
   let stopReady = () => {}
 

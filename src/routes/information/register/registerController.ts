@@ -1,4 +1,3 @@
-import { computed, reactive } from 'vue'
 import { enrolService as defaultService, type EnrolService } from '../enrolService'
 import { beginEnrolmentSession, enrolment, statusOf } from '../enrolment'
 import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
@@ -8,7 +7,7 @@ import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
 import { onLeave } from '@/composables/useEntry'
-import { useMessageBar } from '@/composables/useMessageBar'
+import { useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
@@ -26,11 +25,7 @@ const answered = (error: unknown) => error instanceof TransportError && error.an
 
 export function registerController(overrides: Partial<RegisterDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const message = useMessageBar()
-  const state = reactive({
-    username: '', password: '', busy: false,
-    message: computed(() => message.bar.text), messageShown: computed(() => message.bar.shown),
-  })
+  const { state, message } = useSignInState()
   const showMessage = message.show
   let stopReady = () => {}
 
