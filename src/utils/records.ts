@@ -33,3 +33,6 @@ export function pageOf<T extends object>(result: unknown, listKey: string, total
   const list = member(result, listKey)
   return { items: Array.isArray(list) ? recordsOf<T>(list) : null, total: countOf(member(result, totalKey)) }
 }
+
+/** Whether `key` is the object's own member (not one inherited, such as "constructor"); `Object.hasOwn` is newer than the browser floor. */
+export const hasOwn = (object: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(object, key)

@@ -4,7 +4,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { textOf, pageOf } from '@/utils/records'
+import { hasOwn, textOf, pageOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { onLeave } from '@/composables/useEntry'
@@ -39,7 +39,7 @@ export interface LeaveRow {
 
 export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[] {
   const key = typeof auditingstate === 'number' || (typeof auditingstate === 'string' && /^\d$/.test(auditingstate)) ? String(auditingstate) : ''
-  const review = Object.prototype.hasOwnProperty.call(REVIEW, key) ? REVIEW[key] : undefined
+  const review = hasOwn(REVIEW, key) ? REVIEW[key] : undefined
   if (!review || typeof islogout !== 'boolean') return []
   return [review, islogout ? { text: '已销假', tone: 'success' } : { text: '未销假', tone: 'danger' }]
 }
