@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startWorld, signIn, shot, DEMO, type World } from './world'
+import { messageSummary } from '../server/methods/messages'
+import { expectAccessible } from './axe'
+
+// What a student meets between the screens: the frame's menus, focus and titles, empty and loading states.
+let world: World
+beforeAll(async () => { world = await startWorld() })
+afterAll(async () => { await world?.close() })
+
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const unread = () => String(messageSummary(world.server.data.students[DEMO.main.username]).allcount)
+const inView = (page: Page, selector: string) => page.locator(selector).evaluate((el) => {
+  const r = el.getBoundingClientRect()
+  return r.top >= 0 && r.bottom <= window.innerHeight
+})
+
+describe('the wide side menu', () => {
+  it.each([[1440, 900], [1280, 800]])('at %dx%d every entry can be seen, the person box first', async (width, height) => {
+    const { page } = await world.open('/login')
+    await page.setViewportSize({ width, height })
+    await signIn(page)
+    const menu = page.locator('.fl__menu')
+    await menu.getByText('就诊历史').waitFor()
+    expect(await inView(page, '.fl__person')).toBe(true)
+    // The menu is no box that scrolls by itself: the page's own scroll brings its last entry in.
+    expect(await menu.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => inView(page, '.fl__item:last-child')).toBe(true)
+    await shot(page, `menu-wide-${width}x${height}-end`)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect.poll(() => inView(page, '.fl__person')).toBe(true)
+    await expect.poll(() => menu.locator('.fl__badge').innerText()).toBe(unread())
+  })
+})
+
+describe('unread messages on a phone', () => {
+  it('the menu button and the side menu\'s "消息中心" carry the count', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page)
+    const button = page.locator('.fh__menu')
+    await expect.poll(() => button.locator('.fh__count').innerText()).toBe(unread())
+    expect(await button.getAttribute('aria-label')).toBe(`菜单，${unread()}条未读消息`)
+    await expectAccessible(page, 'dashboard with the unread badge (narrow)', { shot: 'badge-narrow' })
+    await button.click()
+    const entry = page.locator('.side__item', { hasText: '消息中心' })
+    await expect.poll(() => entry.locator('.m-count').innerText()).toBe(unread())
+    await page.waitForTimeout(400)
+    await expectAccessible(page, 'side menu with the unread count (narrow)', { shot: 'badge-side' })
+    await entry.click()
+    await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/')
+  })
+
+  it('no badge for a student without unread messages', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page, DEMO.empty)
+    await page.locator('.dash').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.fh__count').count()).toBe(0)
+    expect(await page.locator('.fh__menu').getAttribute('aria-label')).toBe('菜单')
+  })
+})
