@@ -119,6 +119,8 @@ describe('questionnaires, narrow layout', () => {
     expect(await page.locator('.fh__title').innerText()).toBe('问卷调查')
     await expectAccessible(page, 'questionnaire list (narrow)', { shot: 'survey-list-narrow' })
     await page.locator('.sv__tab', { hasText: '后勤服务' }).click()
+    // The header's button is a funnel, not an add sign.
+    expect(await page.getByLabel('筛选', { exact: true }).locator('svg path').getAttribute('d')).toBe('M4 5h16l-6.2 7.4V18l-3.6 2v-7.6z')
     await page.getByLabel('筛选', { exact: true }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/multi\/screen\?/)
     await page.getByRole('button', { name: '未评价' }).click()
