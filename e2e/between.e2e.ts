@@ -61,3 +61,51 @@ describe('unread messages on a phone', () => {
     expect(await page.locator('.fh__menu').getAttribute('aria-label')).toBe('菜单')
   })
 })
+
+describe('focus and title after a move', () => {
+  const focused = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return [el?.tagName ?? '', (el?.textContent ?? '').trim()]
+  })
+
+  it('wide: the screen\'s heading takes the focus and the window names the screen', async () => {
+    const { page } = await world.open('/login')
+    await signIn(page)
+    await expect.poll(() => page.title()).toBe('首页 - 学生端')
+    await page.locator('.fl__menu').getByText('我的考勤').click()
+    await expect.poll(() => focused(page)).toEqual(['H2', '我的考勤'])
+    expect(await page.title()).toBe('我的考勤 - 学生端')
+    await page.locator('.fl__menu').getByText('校园新闻').click()
+    await expect.poll(() => focused(page)).toEqual(['H2', '校园新闻'])
+    expect(await page.title()).toBe('校园新闻 - 学生端')
+    await expectAccessible(page, 'news, focused heading (wide)')
+  })
+
+  it('narrow: after the side menu the header title holds the focus', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page)
+    await page.getByRole('button', { name: '菜单' }).click()
+    await page.locator('.side__item', { hasText: '我的考勤' }).click()
+    await expect.poll(() => focused(page)).toEqual(['H1', '我的考勤'])
+    expect(await page.title()).toBe('我的考勤 - 学生端')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
+    await expect.poll(() => focused(page)).toEqual(['MAIN', expect.any(String)])
+  })
+
+  it('"登录" shows a spinner beside "登录中..." while the sign-in is out', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await page.route('**/Services/MultiApi/Login/json', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    await page.getByPlaceholder('用户名').fill(DEMO.main.username)
+    await page.getByPlaceholder('密码').fill(DEMO.main.password)
+    await page.getByRole('button', { name: '登录' }).click()
+    const busy = page.getByRole('button', { name: '登录中...' })
+    await busy.waitFor()
+    expect(await busy.locator('.login__spin').isVisible()).toBe(true)
+    await shot(page, 'login-busy-narrow')
+    await page.waitForURL(/#\/multi\/main$/)
+  })
+})
