@@ -109,3 +109,26 @@ describe('focus and title after a move', () => {
     await page.waitForURL(/#\/multi\/main$/)
   })
 })
+
+describe('empty states', () => {
+  it.each(['narrow', 'wide'] as const)('%s: an empty leave list shows its text, a picture and "我要请假"', async (layout) => {
+    const { page } = await world.open('/login', { layout })
+    await signIn(page, DEMO.empty)
+    await page.evaluate(() => { location.hash = '#/multi/leave' })
+    const empty = page.locator('.lv__empty')
+    await empty.getByText('暂无信息').waitFor()
+    expect(await empty.locator('svg.m-empty-state__picture').isVisible()).toBe(true)
+    await expectAccessible(page, `empty leave list (${layout})`, { shot: `empty-leave-${layout}` })
+    await empty.getByRole('link', { name: '我要请假' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/leaveAdd')
+  })
+
+  it('the empty message center stands with its picture', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page, DEMO.empty)
+    await page.evaluate(() => { location.hash = '#/multi/msgcenter/' })
+    await page.locator('.mc-empty').getByText('暂无信息').waitFor()
+    expect(await page.locator('.mc-empty svg').isVisible()).toBe(true)
+    await expectAccessible(page, 'empty message center (narrow)', { shot: 'empty-msgcenter-narrow' })
+  })
+})
