@@ -132,3 +132,27 @@ describe('empty states', () => {
     await expectAccessible(page, 'empty message center (narrow)', { shot: 'empty-msgcenter-narrow' })
   })
 })
+
+describe('loading', () => {
+  it.each(['narrow', 'wide'] as const)('%s: the first page of a list loads under "加载中..." with the shape of its rows', async (layout) => {
+    const { page } = await world.open('/login', { layout })
+    await signIn(page)
+    let hold = true
+    await page.route('**/GetLeaveList/json', async (route) => {
+      while (hold) await new Promise((r) => setTimeout(r, 50))
+      await route.continue()
+    })
+    await page.evaluate(() => { location.hash = '#/multi/leave' })
+    await page.locator('.lv .m-loading').getByText('加载中...').waitFor()
+    const skeleton = page.locator('.m-list-skeleton')
+    await skeleton.waitFor()
+    expect(await skeleton.locator('.m-list-skeleton__row').count()).toBe(3)
+    // The skeleton stands below the indicator.
+    const [indicator, rows] = await Promise.all([page.locator('.lv .m-loading').boundingBox(), skeleton.boundingBox()])
+    expect(rows!.y).toBeGreaterThanOrEqual(indicator!.y + indicator!.height)
+    await expectAccessible(page, `leave list loading (${layout})`, { shot: `skeleton-leave-${layout}` })
+    hold = false
+    await page.locator('.lv__item').first().waitFor()
+    expect(await skeleton.count()).toBe(0)
+  })
+})
