@@ -39,9 +39,10 @@ describe('unread messages on a phone', () => {
   it('the menu button and the side menu\'s "消息中心" carry the count', async () => {
     const { page } = await world.open('/login', { layout: 'narrow' })
     await signIn(page)
-    const button = page.locator('.fh__menu')
-    await expect.poll(() => button.locator('.fh__count').innerText()).toBe(unread())
-    expect(await button.getAttribute('aria-label')).toBe(`菜单，${unread()}条未读消息`)
+    const button = page.locator('.fh__menu button')
+    await expect.poll(() => page.locator('.fh__menu .fh__count').innerText()).toBe(unread())
+    expect(await button.getAttribute('aria-label')).toBe('菜单')
+    expect(await button.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)).toBe(`${unread()}条未读消息`)
     await expectAccessible(page, 'dashboard with the unread badge (narrow)', { shot: 'badge-narrow' })
     await button.click()
     const entry = page.locator('.side__item', { hasText: '消息中心' })
@@ -58,7 +59,7 @@ describe('unread messages on a phone', () => {
     await page.locator('.dash').waitFor()
     await page.waitForTimeout(500)
     expect(await page.locator('.fh__count').count()).toBe(0)
-    expect(await page.locator('.fh__menu').getAttribute('aria-label')).toBe('菜单')
+    expect(await page.locator('.fh__menu button').getAttribute('aria-describedby')).toBeNull()
   })
 })
 
@@ -154,5 +155,41 @@ describe('loading', () => {
     hold = false
     await page.locator('.lv__item').first().waitFor()
     expect(await skeleton.count()).toBe(0)
+  })
+})
+
+describe('wide tables on a phone', () => {
+  const edges = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) =>
+    [el.classList.contains('m-scroll-x--before'), el.classList.contains('m-scroll-x--after')])
+  // Scrolls a table to its end; its first column stays where it was.
+  async function scrollAcross(page: Page, selector: string, name: string) {
+    const table = page.locator(selector).first()
+    await expect.poll(() => edges(page, selector)).toEqual([false, true])
+    const first = table.locator('tbody tr:first-child > :first-child')
+    const x = (await first.boundingBox())!.x
+    await table.locator('.m-scroll-x__inner').evaluate((el) => { el.scrollLeft = el.scrollWidth })
+    await expect.poll(() => edges(page, selector)).toEqual([true, false])
+    expect(Math.abs((await first.boundingBox())!.x - x)).toBeLessThan(1)
+    await expectAccessible(page, `${name} scrolled sideways (narrow)`, { shot: `scroll-x-${name}` })
+  }
+
+  it('grades and the transcript show they scroll sideways and keep their first column', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '#/multi/grade' })
+    await page.locator('.gr__scroll .gr__table').first().waitFor()
+    await scrollAcross(page, '.gr__scroll', 'grades')
+    await page.getByRole('tab', { name: '出国成绩单' }).click()
+    await page.locator('.gr__transcript tbody tr').first().waitFor()
+    await scrollAcross(page, '.gr__scroll:has(.gr__transcript)', 'transcript')
+  })
+
+  it('the subject combination\'s table does the same', async () => {
+    const { page } = await world.open('/login', { layout: 'narrow' })
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '#/multi/choose' })
+    await page.getByRole('link', { name: /你还没有进行本次选科/ }).click()
+    await page.locator('.cc__subject', { hasText: '物理' }).waitFor()
+    await scrollAcross(page, '.cc__table-wrap', 'choose-majors')
   })
 })
