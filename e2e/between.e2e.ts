@@ -193,3 +193,20 @@ describe('wide tables on a phone', () => {
     await scrollAcross(page, '.cc__table-wrap', 'choose-majors')
   })
 })
+
+describe('dark scheme leftovers', () => {
+  it('the wide logo has a dark variant without a plate; a picture that fails shows the broken-picture mark', async () => {
+    const { page } = await world.open('/login')
+    await page.route('**/GetResourceFile.aspx?*', (route) => route.fulfill({ status: 404, body: '' }))
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await signIn(page)
+    const logo = page.locator('.fh__logo img')
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/logo-full-dark\.svg$/)
+    expect(await logo.evaluate((img) => getComputedStyle(img).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    const photo = page.locator('.fl__person img')
+    await expect.poll(() => photo.evaluate((img) => img.classList.contains('m-img-broken'))).toBe(true)
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/logo-full\.svg$/)
+    await expectAccessible(page, 'dashboard with a failed photo (wide)', { shot: 'broken-photo-wide' })
+  })
+})
