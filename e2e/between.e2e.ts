@@ -190,7 +190,8 @@ describe('wide tables on a phone', () => {
     await page.evaluate(() => { location.hash = '#/multi/choose' })
     await page.getByRole('link', { name: /你还没有进行本次选科/ }).click()
     await page.locator('.cc__subject', { hasText: '物理' }).waitFor()
-    await scrollAcross(page, '.cc__table-wrap', 'choose-majors')
+    expect(await page.locator('.cc__rows-label').innerText()).toBe('全部成绩')
+    await scrollAcross(page, '.m-scroll-x:has(.cc__grid)', 'choose')
   })
 })
 
