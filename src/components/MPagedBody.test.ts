@@ -24,14 +24,24 @@ describe('MPagedBody', () => {
     expect(TEXTS.filter((t) => text.includes(t))).toEqual(TEXTS.filter((t) => t === '行' || texts.includes(t)))
   })
 
-  it('takes a screen\'s own empty state in the "empty" slot, and the page\'s class on the body', () => {
+  it('draws the empty picture with the screen\'s text, the "empty" slot\'s next step under it, the page\'s class on the body', () => {
     const wrapper = mount(MPagedBody, {
-      props: { list: view({ showEmpty: true }) },
-      slots: { empty: '<p class="own">还没有记录，去添加一条</p>' },
+      props: { list: view({ showEmpty: true }), emptyText: '暂无历史记录' },
+      slots: { empty: '<a class="own" href="#/x">去添加一条</a>' },
       attrs: { class: 'nl__body' },
     })
-    expect(wrapper.find('.nl__body .own').text()).toBe('还没有记录，去添加一条')
-    expect(wrapper.text()).not.toContain('暂无信息')
+    const empty = wrapper.get('.nl__body .m-empty')
+    expect(empty.find('svg').exists()).toBe(true)
+    expect(empty.text()).toBe('暂无历史记录去添加一条')
+    expect(empty.find('.own').exists()).toBe(true)
+  })
+
+  it.each([
+    ['the first page', [] as unknown[], true],
+    ['a further page', [1], false],
+  ])('shows the rows\' skeleton under "加载中..." only while %s loads', (_, shown, skeleton) => {
+    const wrapper = mount(MPagedBody, { props: { list: view({ loading: true, shown }) } })
+    expect(wrapper.find('.m-list-skeleton').exists()).toBe(skeleton)
   })
 
   it('emits "more" when "加载更多" is pressed', async () => {

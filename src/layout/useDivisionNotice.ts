@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { FrameService } from './frameService'
 import type { Go } from '@/router'
+import { readingTime } from '@/utils/dialogs'
 import { imageHelper } from '@/utils/imageHelper'
 import { replyError } from '@/utils/postHelper'
 import { isRecord } from '@/utils/records'
@@ -23,7 +24,7 @@ export function useDivisionNotice(deps: {
       return
     }
     const error = replyError(reply)
-    if (error !== undefined) return void deps.toast(error, 1000)
+    if (error !== undefined) return void deps.toast(error, readingTime(error))
     if (reply.result === undefined || reply.result === null) return
     const first = isRecord(reply.result) && Array.isArray(reply.result.classinfos) ? reply.result.classinfos[0] : undefined
     division.qr = isRecord(first) ? imageHelper.serverFileUrl(first.path) : ''

@@ -82,10 +82,10 @@ export function registerController(overrides: Partial<RegisterDeps> = {}) {
   )
 
   async function signIn() {
-    if (!state.username) return void deps.erroralert('请输入用户名')
-    if (!state.password) return void deps.erroralert('请输入密码')
     // The whole chain of calls; a second press while it runs would interleave two sessions.
     if (login.loading.value) return
+    if (!state.username) return void deps.erroralert('请输入用户名')
+    if (!state.password) return void deps.erroralert('请输入密码')
     state.busy = true
     await login.run(state.username, state.password)
   }
