@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { basicController, entryTarget, isPhoneBrowser, type FrameDeps } from './basicController'
+import { basicController, type FrameDeps } from './basicController'
+import { entryTarget } from './useMenu'
+import { isPhoneBrowser } from './useLogout'
 import type { FrameService } from './frameService'
 import { frame } from '@/stores/frame'
 import { header } from '@/router/header'
@@ -93,7 +95,7 @@ describe('frame start', () => {
     c.start()
     await flush()
     expect(c.state.division).toEqual({ show: shown, qr })
-    expect(vi.mocked(deps.toast).mock.calls).toEqual(toast ? [[toast, 1000]] : [])
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(toast ? [[toast, 3000]] : [])
     c.closeDivision(true)
     expect(deps.go).toHaveBeenCalledWith('multi.divide')
   })

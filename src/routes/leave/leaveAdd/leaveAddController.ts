@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { LeaveService, type LeaveServiceType } from '../LeaveService'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { go, type Go } from '@/router'
 import { shell } from '@/utils/shell'
@@ -8,6 +8,7 @@ import { dayjs, momentOf } from '@/utils/dates'
 import type { ServiceReply } from '@/utils/postHelper'
 import { INVERTED_RANGE } from '@/utils/dateRange'
 import { isRecord, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface LeaveType {
   typeid: string | number
@@ -67,7 +68,7 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
       } else void deps.toast('请假失败，请稍后再试', 1000)
     },
     // The server's own reason is more use to the student than a plain "try again".
-    refused: (text) => void deps.toast(text, 2000),
+    refused: (text) => void deps.toast(text, readingTime(text)),
     failed: () => void deps.toast('请假失败，请稍后再试', 1000),
   })
 
@@ -117,9 +118,9 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
     state,
     view,
     enter: () => void types.run(),
-    leave: () => {
+    leave: onLeave(() => {
       types.cancel()
-    },
+    }),
     set,
     chooseType,
     submit,
