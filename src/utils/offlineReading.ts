@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Router } from 'vue-router'
 import { appConfig } from './config'
 import { postHelper, replyError, replyListeners, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners } from './session'
@@ -72,6 +73,23 @@ export function reloadScreen(): void {
 /** Back online: a screen of kept replies, or one that could not read, loads afresh. */
 export function backOnline(): void {
   if (visit.mode === 'kept' || visit.failed) reloadScreen()
+}
+
+/**
+ * The frame follows its screens: each one on display is a visit of its own (a change of the query
+ * alone keeps the screen), and coming back online may load it afresh. Returns the frame's clean-up.
+ */
+export function followScreens(router: Pick<Router, 'afterEach'>): () => void {
+  // Nothing of a screen shown before the frame started counts.
+  newVisit()
+  const stop = router.afterEach((to, from, failure) => {
+    if (!failure && to.path !== from.path) newVisit()
+  })
+  window.addEventListener('online', backOnline)
+  return () => {
+    stop()
+    window.removeEventListener('online', backOnline)
+  }
 }
 
 export const offlineReadingOn = () => appConfig.localconfig?.offlineReading !== false
@@ -174,11 +192,10 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
 const isRecordReply = (value: unknown): value is ServiceReply =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
-/** `readKept` in the form of `postHelper`: the reading screens' services call these. */
+/** `readKept` in the form of `postHelper.multipost`: the reading screens' services call it. */
 export const keptReads = {
   multipost: (method: string, parameter?: unknown, service: string | number = 'MultiApi') =>
     readKept(servicePath(method, service), parameter),
-  post: (path: string, parameter?: unknown) => readKept(path, parameter),
 }
 
 sessionListeners.push((event) => (event === 'stored' ? claimKept() : forgetKept()))
