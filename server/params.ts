@@ -1,3 +1,4 @@
+import { ymd } from './dates'
 import { ParamError } from './protocol'
 
 // Readers for parameter members. Lenient where a .NET server would coerce
@@ -8,7 +9,8 @@ import { ParamError } from './protocol'
 // with its list's entry in CAPS before adding, so no sequence of calls can
 // grow the store without bound. Members a method does not read are ignored.
 
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
+/** The refusal of a member of the wrong type or form. */
+export const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 export type Rec = Record<string, unknown>
 
@@ -53,19 +55,53 @@ export interface StoredTextRule {
   label: string
   /** most UTF-16 units, as the client's counters count */
   max: number
+  /** an empty (or blank) text is kept too */
+  optional?: boolean
 }
 
+// Shows nothing on a screen: white space, format and other ignorable characters (zero-width
+// spaces, the Hangul fillers), the braille blank.
+const SHOWS_NOTHING = /^[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]*$/u
+// Control characters other than tab and line breaks, and one half of a surrogate pair alone.
+const UNSHOWABLE = /[\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]|\p{Cs}/u
+
+/** True when the text would show nothing at all. */
+export const showsNothing = (s: string) => SHOWS_NOTHING.test(s)
+
 /**
- * A text the server will keep. It must be a string of 1 to `max` units that
- * is not only white space; it is kept as sent.
+ * A text the server will keep. It must be a string of at most `max` units without control
+ * characters; unless `optional`, it must show something (only white space or invisible
+ * characters count as blank). It is kept as sent; absent and null read as "".
  */
 export function storedText(rec: Rec, name: string, rule: StoredTextRule): string {
   const v = rec[name]
   if (v !== undefined && v !== null && typeof v !== 'string') throw bad(name)
   const s = v ?? ''
-  if (s.trim() === '') throw new ParamError(`${rule.label}不能为空`)
+  if (UNSHOWABLE.test(s)) throw new ParamError(`${rule.label}含有无法显示的字符`)
+  if (!rule.optional && showsNothing(s)) throw new ParamError(`${rule.label}不能为空`)
   if (s.length > rule.max) throw new ParamError(`${rule.label}不能超过${rule.max}个字`)
   return s
+}
+
+export interface DayRule {
+  /** for the refusal texts ("奖罚时间格式错误"); without it a bad day is `bad(name)` */
+  label?: string
+  /** earliest and latest day allowed, inclusive */
+  from?: Date
+  to?: Date
+}
+
+/** A real calendar day sent as "yyyy-MM-dd" (space around it ignored), within the rule's range. */
+export function calendarDay(rec: Rec, name: string, rule: DayRule = {}): string {
+  const v = rec[name]
+  const value = typeof v === 'string' ? v.trim() : ''
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  const real = m !== null && ymd(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) === value
+  if (!real) throw rule.label ? new ParamError(`${rule.label}格式错误`) : bad(name)
+  if ((rule.from && value < ymd(rule.from)) || (rule.to && value > ymd(rule.to))) {
+    throw rule.label ? new ParamError(`${rule.label}超出范围`) : bad(name)
+  }
+  return value
 }
 
 /** Per-student caps on stored lists, one entry per list a write method adds to. */

@@ -1,7 +1,5 @@
-import { randomBytes } from 'node:crypto'
-import { dayAt, ymd, ymdhm, ymdhms } from './dates'
+import { dayAt, ymdhm, ymdhms } from './dates'
 import { hashPassword, type Credential } from './signin'
-import { NEWS } from './seedNews'
 import { AREAS } from './areas'
 import type {
   AreaData,
@@ -15,6 +13,7 @@ import type {
   Student,
   UserProfileRecord,
 } from './store'
+import { newResourceId } from './store'
 
 export interface DemoAccount {
   username: string
@@ -461,7 +460,7 @@ function credentialOf(username: string): Credential {
 }
 
 /** Resource ids of the three students' photos; random, so one student cannot guess another's. */
-export const newPhotoIds = (): string[] => [1, 2, 3].map(() => 'R-' + randomBytes(16).toString('hex').toUpperCase())
+export const newPhotoIds = (): string[] => [1, 2, 3].map(newResourceId)
 
 /** A fresh store; every date is relative to `now`. */
 export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoIds()): DemoStore {
@@ -470,15 +469,7 @@ export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoId
   const store: DemoStore = {
     areas: {} as AreaData,
     students: Object.fromEntries(students.map((s) => [s.username, s])),
-    news: NEWS.map((n, i) => ({
-      noticid: 1000 + NEWS.length - i,
-      title: n.title,
-      subject: n.subject,
-      type: n.type,
-      date: ymd(dayAt(now, -n.daysAgo)),
-      countnum: n.countnum,
-      content: n.content,
-    })),
+    news: [],
     sections: SECTIONS.map((s) => ({ ...s })),
     resources: {
       [first]: { kind: 'file', path: 'photos/student-1.jpg' },

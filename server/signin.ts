@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { record, text } from './params'
 
 export interface Credential {
   salt: Buffer
@@ -115,4 +116,41 @@ export class SignInGuard {
 export function waitText(ms: number): string {
   const s = Math.ceil(ms / 1000)
   return s < 60 ? `登录失败次数过多，请${s}秒后再试` : `登录失败次数过多，请${Math.ceil(s / 60)}分钟后再试`
+}
+
+// Longer than any real user name or password; refused without hashing.
+const MAX_CREDENTIAL = 128
+
+/**
+ * One password check held back by the guard: `key` names the account in the backoff records.
+ * Undefined when the password is right, else the refusal text.
+ */
+export async function guardedCheck(
+  guard: SignInGuard, key: string, address: string, password: string, credential: Credential | undefined, wrong: string,
+): Promise<string | undefined> {
+  const wait = guard.waitFor(key, address)
+  if (wait > 0) return waitText(wait)
+  guard.attempt(key, address)
+  const right = password.length <= MAX_CREDENTIAL && (await verifyPassword(password, credential))
+  if (!right) return wrong
+  guard.succeeded(key, address)
+  return undefined
+}
+
+/**
+ * The sign-in of the student and the enrolment screens: `username` and `password` of the
+ * parameter against `accounts` (by user name). The account, or the refusal text.
+ */
+export async function signIn<A extends { credential: Credential }>(
+  guard: SignInGuard, accounts: Record<string, A>, param: unknown, address: string,
+): Promise<{ account: A } | { refusal: string }> {
+  const p = record(param)
+  const username = text(p, 'username')
+  const password = text(p, 'password')
+  if (username === '' || password === '') return { refusal: '用户名或密码不能为空' }
+  // Backoff records keep only the start of a name, so long names cannot bloat them.
+  const fits = username.length <= MAX_CREDENTIAL
+  const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
+  const refusal = await guardedCheck(guard, username.slice(0, MAX_CREDENTIAL), address, password, account?.credential, '用户名或密码错误')
+  return refusal !== undefined || !account ? { refusal: refusal ?? '用户名或密码错误' } : { account }
 }

@@ -1,16 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import { ERR, ParamError, fail, ok, type Reply } from '../../protocol'
-import { headUserid, record, uploadedPhoto, type Rec } from '../../params'
-import { verifyPassword, waitText } from '../../signin'
+import { bad, headUserid, record, uploadedPhoto, type Rec } from '../../params'
+import { signIn } from '../../signin'
+import { newResourceId } from '../../store'
 import { open, type MethodTable, type OpenContext } from '../../methods/types'
 import { INFO_FIELDS, SCHOOL, type EnrolAccount, type StudentInfo } from './data'
 
-// Longer than any real user name or password; refused without hashing.
-const MAX_CREDENTIAL = 128
-
 /** A photo upload in Base64 needs more than the usual 64 KiB. */
 export const SAVE_BODY_LIMIT = 2 * 1024 * 1024
-/** Largest photo kept, decoded. */
 
 const CHOICES: Record<string, readonly string[]> = {
   sex: ['男', '女'],
@@ -39,8 +35,6 @@ const maxLength = (name: string) => (LONG.has(name) ? 100 : 40)
 
 // Set by the server, never by a save.
 const FIXED = new Set(['name', 'IDnum'])
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 function textOf(rec: Rec, name: string): string {
   const v = rec[name]
@@ -83,19 +77,9 @@ function enrolled(run: (ctx: EnrolContext) => Reply, options: { bodyLimit?: numb
 
 export const enrolmentMethods: MethodTable = {
   EnrollLogin: open(async ({ store, sessions, guard, param, address }) => {
-    const p = record(param)
-    const username = textOf(p, 'username')
-    const password = textOf(p, 'password')
-    if (username === '' || password === '') return fail('用户名或密码不能为空')
-    const key = username.slice(0, MAX_CREDENTIAL)
-    const wait = guard.waitFor(key, address)
-    if (wait > 0) return fail(waitText(wait))
-    guard.attempt(key, address)
-    const fits = username.length <= MAX_CREDENTIAL && password.length <= MAX_CREDENTIAL
-    const accounts = store.areas.enrolment
-    const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
-    if (!fits || !(await verifyPassword(password, account?.credential)) || !account) return fail('用户名或密码错误')
-    guard.succeeded(key, address)
+    const checked = await signIn(guard, store.areas.enrolment, param, address)
+    if ('refusal' in checked) return fail(checked.refusal)
+    const account = checked.account
     const { token } = sessions.issue(account.userid, account.username)
     return ok({ token, userid: account.userid, name: account.info.name ?? '', usertype: 'enrol', schoolname: SCHOOL })
   }),
@@ -112,7 +96,7 @@ export const enrolmentMethods: MethodTable = {
     // Everything is checked; only now is anything kept.
     if (photo) {
       if (account.uploadedPhoto) delete store.resources[account.uploadedPhoto]
-      const id = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+      const id = newResourceId()
       store.resources[id] = { kind: 'bytes', ...photo }
       account.uploadedPhoto = id
       edited.photo = id
