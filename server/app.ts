@@ -188,8 +188,8 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       const body = await readBody(r.req, limit)
       if (!body.ok && body.reason === 'aborted') return
       await testDelay(r.req)
-      const env = body.ok ? parseEnvelope(body.text) : null
-      reply = await dispatch({ store, sessions, guard, appkey, base, now }, key, env, clientAddress(r.req))
+      if (!body.ok) reply = fail(ERR.tooLarge)
+      else reply = await dispatch({ store, sessions, guard, appkey, base, now }, key, parseEnvelope(body.text), clientAddress(r.req))
     }
     log(`${r.req.method} ${key ?? r.pathname} → ${'Error' in reply ? `Error ${reply.Error}` : 'result'}`)
     if (!r.res.destroyed) sendJson(r.res, 200, reply, CORS_HEADERS)

@@ -208,8 +208,8 @@ describe('body size', () => {
     try {
       const big = { data: 'a'.repeat(100 * 1024) }
       expect((await api.call('TestUpload', { parameter: big })).result).toBeGreaterThan(100 * 1024)
-      expect(await api.call('Login', { parameter: big })).toEqual({ Error: ERR.badRequest })
-      expect(await api.call('TestUpload', { parameter: { data: 'a'.repeat(300 * 1024) } })).toEqual({ Error: ERR.badRequest })
+      expect(await api.call('Login', { parameter: big })).toEqual({ Error: ERR.tooLarge })
+      expect(await api.call('TestUpload', { parameter: { data: 'a'.repeat(300 * 1024) } })).toEqual({ Error: ERR.tooLarge })
     } finally {
       methods.delete('MultiApi/TestUpload')
     }

@@ -10,6 +10,7 @@ export const ERR = {
   expired: '登录已过期，请重新登录',
   unknownMethod: '未知的服务方法',
   badRequest: '请求格式错误',
+  tooLarge: '请求内容过大',
   internal: '服务器内部错误',
 } as const
 

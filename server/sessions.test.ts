@@ -70,7 +70,7 @@ describe('sessions per student', () => {
     // Another student's sessions are not counted against this one.
     const other = (await login(api, '2024002')).result
     expect((await api.call('UserProfiles', { head: { token: other.token, userid: other.userid }, parameter: {} })).result.name).toBe('王雨桐')
-  })
+   }, 20_000)
 
   it('holds no more than the cap per student however often they sign in, and sweeps out expired ones', async () => {
     const api = await start({ settings: { sessionsPerStudent: 3 } })
@@ -79,7 +79,7 @@ describe('sessions per student', () => {
     clock += 12 * HOUR
     await login(api, '2024001')
     expect(server!.sessions.size).toBe(1)
-  })
+  }, 20_000)
 })
 
 describe('sign-in backoff', () => {

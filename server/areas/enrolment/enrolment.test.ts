@@ -118,8 +118,8 @@ describe('SaveStudentInfo', () => {
 
   it('a body past 2 MiB is refused without a crash', async () => {
     const { call, info } = await fullRecord()
-    const reply = await call('SaveStudentInfo', { ...info, photo: 'A'.repeat(2 * 1024 * 1024 + 8) }).catch((e: Error) => ({ Error: e.message }))
-    expect(reply.Error).toBeTruthy()
+    const reply = await call('SaveStudentInfo', { ...info, photo: 'A'.repeat(2 * 1024 * 1024 + 8) })
+    expect(reply.Error).toBe('请求内容过大')
     expect(t.server.data.areas.enrolment.xs2025002!.status).toBe(0)
   })
 
