@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { METHODS } from './methods'
 import { headUserid } from './params'
 import {
+  ByteBudget,
   CORS_HEADERS,
   DEFAULT_APPKEY,
   ERR,
@@ -15,6 +16,7 @@ import {
   readBody,
   sendJson,
   serviceKey,
+  type BodyGate,
   type Envelope,
   type Reply,
 } from './protocol'
@@ -150,6 +152,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   let store = seed(new Date(now()), photoIds)
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
+  const largeBodies = new ByteBudget(settings.largeBodiesBytes)
   const timers = new Set<NodeJS.Timeout>()
   const log = (line: string) => opts.log && console.log(`[demo-server] ${line}`)
   let base = ''
@@ -185,11 +188,20 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       reply = fail(ERR.badRequest)
     } else {
       const limit = (key ? METHODS.get(key)?.bodyLimit : undefined) ?? settings.bodyLimitBytes
-      const body = await readBody(r.req, limit)
+      // A body past the usual limit is read only for a live session, named in the head at its start.
+      const gate: BodyGate | undefined = limit > settings.bodyLimitBytes ? {
+        first: settings.bodyLimitBytes,
+        admit: (head) => head.appkey === appkey && sessions.live(head.token, headUserid(head.userid)),
+        budget: largeBodies,
+      } : undefined
+      const body = await readBody(r.req, limit, gate)
       if (!body.ok && body.reason === 'aborted') return
       await testDelay(r.req)
-      if (!body.ok) reply = fail(ERR.tooLarge)
-      else reply = await dispatch({ store, sessions, guard, appkey, base, now }, key, parseEnvelope(body.text), clientAddress(r.req))
+      const d = { store, sessions, guard, appkey, base, now }
+      if (body.ok) reply = await dispatch(d, key, parseEnvelope(body.text), clientAddress(r.req))
+      // Refused by its head: answered as that head alone would be (an expired session, a wrong key).
+      else if (body.reason === 'refused') reply = await dispatch(d, key, { head: body.head, hasParameter: false, parameter: undefined }, clientAddress(r.req))
+      else reply = fail(body.reason === 'busy' ? ERR.busy : body.reason === 'malformed' ? ERR.badRequest : ERR.tooLarge)
     }
     log(`${r.req.method} ${key ?? r.pathname} → ${'Error' in reply ? `Error ${reply.Error}` : 'result'}`)
     if (!r.res.destroyed) sendJson(r.res, 200, reply, CORS_HEADERS)

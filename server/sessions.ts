@@ -43,6 +43,12 @@ export class Sessions {
     return session
   }
 
+  /** Whether this token is a live session of this userid; nothing is refreshed. */
+  live(token: unknown, userid: number | null): boolean {
+    const s = typeof token === 'string' ? this.map.get(token) : undefined
+    return s !== undefined && s.userid === userid && !this.expired(s, this.now())
+  }
+
   /** The live session of this token and userid, refreshed; undefined for anything else. */
   use(token: string, userid: number): Session | undefined {
     const s = this.map.get(token)

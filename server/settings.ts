@@ -5,6 +5,8 @@
 export interface DemoSettings {
   /** largest service-call body; a method may declare its own (see MethodEntry.bodyLimit) */
   bodyLimitBytes: number
+  /** bytes past bodyLimitBytes that all larger bodies (photo saves) may hold at once */
+  largeBodiesBytes: number
   /** a session unused this long ends */
   sessionIdleMs: number
   /** a session ends this long after sign-in, used or not */
@@ -33,6 +35,7 @@ const HOUR = 60 * MINUTE
 
 export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   bodyLimitBytes: 64 * 1024,
+  largeBodiesBytes: 32 * 1024 * 1024,
   sessionIdleMs: 2 * HOUR,
   sessionMaxMs: 12 * HOUR,
   sessionsPerStudent: 20,
@@ -49,6 +52,7 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
 /** Environment variable → setting, with the unit the variable is written in. */
 const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_BODY_LIMIT_KB', 'bodyLimitBytes', 1024],
+  ['DEMO_LARGE_BODIES_MB', 'largeBodiesBytes', 1024 * 1024],
   ['DEMO_SESSION_IDLE_MINUTES', 'sessionIdleMs', MINUTE],
   ['DEMO_SESSION_MAX_HOURS', 'sessionMaxMs', HOUR],
   ['DEMO_SESSIONS_PER_STUDENT', 'sessionsPerStudent', 1],
