@@ -88,6 +88,23 @@ export function configuredAppkey(): string {
   return DEFAULT_APPKEY
 }
 
+/** Open connections (or requests) per client address, each address up to `max`. */
+class AddressCounts {
+  private readonly counts = new Map<string, number>()
+  constructor(private readonly max: number) {}
+  enter(address: string): boolean {
+    const n = this.counts.get(address) ?? 0
+    if (n >= this.max) return false
+    this.counts.set(address, n + 1)
+    return true
+  }
+  leave(address: string): void {
+    const n = (this.counts.get(address) ?? 1) - 1
+    if (n <= 0) this.counts.delete(address)
+    else this.counts.set(address, n)
+  }
+}
+
 export interface Dispatcher {
   store: DemoStore
   sessions: Sessions
@@ -153,6 +170,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
   const largeBodies = new ByteBudget(settings.largeBodiesBytes)
+  const perAddress = new AddressCounts(settings.connectionsPerAddress)
   const timers = new Set<NodeJS.Timeout>()
   const log = (line: string) => opts.log && console.log(`[demo-server] ${line}`)
   let base = ''
@@ -270,6 +288,17 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     (req, res) => {
+      if (settings.trustProxy) {
+        const address = clientAddress(req)
+        if (!perAddress.enter(address)) {
+          res.shouldKeepAlive = false
+          req.resume()
+          if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
+          else sendText(req, res, 503, 'Service Unavailable')
+          return
+        }
+        res.once('close', () => perAddress.leave(address))
+      }
       handle(req, res).catch((e) => {
         console.error('[demo-server] request failed:', e)
         if (res.headersSent) res.destroy()
@@ -279,6 +308,14 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     },
   )
   server.maxConnections = settings.maxConnections
+  // One address may not hold every connection: past its share a new one is closed at once.
+  // Behind a trusted proxy every connection comes from the proxy, so requests are counted instead.
+  if (!settings.trustProxy) {
+    server.on('connection', (socket) => {
+      if (!perAddress.enter(socket.remoteAddress ?? '')) socket.destroy()
+      else socket.once('close', () => perAddress.leave(socket.remoteAddress ?? ''))
+    })
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -63,6 +63,11 @@ export class Sessions {
     return s
   }
 
+  /** Ends every session of this userid but the one of `keep`. */
+  endOthers(userid: number, keep: string): void {
+    for (const s of this.map.values()) if (s.userid === userid && s.token !== keep) this.map.delete(s.token)
+  }
+
   private expired(s: Session, t: number): boolean {
     return t - s.lastUsed >= this.limits.sessionIdleMs || t - s.issued >= this.limits.sessionMaxMs
   }

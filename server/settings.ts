@@ -26,6 +26,8 @@ export interface DemoSettings {
   /** request head */
   headersTimeoutMs: number
   maxConnections: number
+  /** open connections from one client address (behind a trusted proxy: requests in progress) */
+  connectionsPerAddress: number
   /** take the client address from X-Forwarded-For (only behind a reverse proxy that sets it) */
   trustProxy: boolean
 }
@@ -46,6 +48,7 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   maxConnections: 256,
+  connectionsPerAddress: 32,
   trustProxy: false,
 }
 
@@ -63,6 +66,7 @@ const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 1000],
   ['DEMO_HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs', 1000],
   ['DEMO_MAX_CONNECTIONS', 'maxConnections', 1],
+  ['DEMO_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
 ]
 
 /** Settings from the environment; a missing or unusable value keeps the default. */

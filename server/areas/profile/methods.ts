@@ -1,6 +1,6 @@
 import { ParamError, fail, ok } from '../../protocol'
 import { bad, calendarDay, record, storedText, text, uploadedPhoto, type Rec } from '../../params'
-import { guardedCheck, hashPassword } from '../../signin'
+import { guardedCheck, hashPasswordAsync } from '../../signin'
 import { newResourceId } from '../../store'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { UserProfileRecord } from '../../store'
@@ -60,7 +60,7 @@ export const profileMethods: MethodTable = {
     return ok({ success: 'OK' })
   }, { bodyLimit: PROFILE_BODY_LIMIT }),
 
-  PasswordSet: signedIn(async ({ student, param, guard, address }) => {
+  PasswordSet: signedIn(async ({ student, session, sessions, param, guard, address }) => {
     const p = record(param)
     const oldpwd = password(p, 'oldpwd')
     const newpwd = password(p, 'newpwd')
@@ -72,7 +72,9 @@ export const profileMethods: MethodTable = {
     const refusal = await guardedCheck(guard, student.username, address, oldpwd, student.credential, '旧密码不正确')
     if (refusal !== undefined) return fail(refusal)
     // A new record, never a change of the old one: the seed's records stay as they were for a re-seed.
-    student.credential = hashPassword(newpwd)
+    student.credential = await hashPasswordAsync(newpwd)
+    // Whoever else was signed in with the old password is signed out; this session goes on.
+    sessions.endOthers(student.context.userid, session.token)
     return ok({ success: true })
   }),
 }
