@@ -238,7 +238,8 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
     }
     const decide = (): boolean => {
       if (!gate) return true
-      const head = leadingHead(Buffer.concat(chunks).toString('utf8'))
+      // Only the first bytes may hold the head; a partial character at their end reads as U+FFFD.
+      const head = leadingHead(Buffer.concat(chunks).subarray(0, gate.first).toString('utf8'))
       if (head === undefined) {
         if (size < gate.first) return true
         finish({ ok: false, reason: 'too-large' })
