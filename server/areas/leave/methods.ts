@@ -6,6 +6,8 @@ import { LEAVE_TYPES, type LeaveRecord } from './data'
 
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/
 const LONGEST_DAYS = 30
+// Far enough ahead for any planned leave.
+const LONGEST_AHEAD_DAYS = 366
 
 function time(rec: Rec, name: string): string {
   const value = text(rec, name).trim()
@@ -72,6 +74,7 @@ export const leaveMethods: MethodTable = {
     if (start > end) return fail('结束时间应该在开始时间之前')
     if (start < dayAt(now, 0).getTime()) return fail('请假开始时间不能早于今天')
     if (end - start > LONGEST_DAYS * 24 * 3600 * 1000) return fail(`单次请假不能超过${LONGEST_DAYS}天`)
+    if (start > dayAt(now, LONGEST_AHEAD_DAYS).getTime()) return fail('请假开始时间不能晚于一年以后')
 
     const list = (store.areas.leave[student.username] ??= [])
     roomFor(list, CAPS.leaveRequests)

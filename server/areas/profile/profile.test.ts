@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { sharedServer } from '../../testing'
+import { pngBytes, sharedServer } from '../../testing'
 
 const shared = sharedServer()
 const profile = (username = '2024001') => shared.server.data.students[username]!.profile
@@ -52,6 +52,7 @@ describe('SaveUserProfiles', () => {
     ['an array member', { hobby: ['a'] }, '参数格式错误：hobby'],
     ['a photo that is no picture', { photo: Buffer.from('hello world!').toString('base64') }, '照片必须是JPG或PNG图片'],
     ['a photo that is no Base64', { photo: 'data:image/png;base64,' + PNG }, '照片格式错误'],
+    ['a PNG declaring 65535×65535', { photo: pngBytes(65535, 65535).toString('base64') }, '照片尺寸不能超过8192×8192像素'],
     ['a photo of the wrong type', { photo: 42 }, '参数格式错误：photo'],
     ['a photo over 1 MiB', { photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }, '照片不能超过1MB'],
   ])('refuses %s and keeps the profile as it was', async (_, over, refusal) => {

@@ -1,5 +1,6 @@
 import { ParamError, fail, ok } from '../../protocol'
-import { CAPS, bad, calendarDay, id, int, page, record, roomFor, storedText, type Rec } from '../../params'
+import { CAPS, bad, calendarDay, decimalIn, id, int, page, record, roomFor, storedText, type Rec } from '../../params'
+import { dayAt } from '../../dates'
 import type { Student } from '../../store'
 import type { DemoStore } from '../../store'
 import { signedIn, type MethodTable } from '../../methods/types'
@@ -42,6 +43,11 @@ function known<T>(p: Rec, name: string, find: (value: string) => T | undefined, 
   if (found === undefined) throw new ParamError(`请选择${label}`)
   return found
 }
+
+// Records of a student's school years: nothing older than this, and no plan further ahead.
+const YEARS_BACK = 10
+const longAgo = (now: Date) => new Date(now.getFullYear() - YEARS_BACK, 0, 1)
+const MOST_HOURS = 9999
 
 /** The form's student id must be the signed-in student's own. */
 function ownStudent(p: Rec, student: Student): void {
@@ -120,7 +126,7 @@ export const qualityMethods: MethodTable = {
     const honor = known(p, 'hid', (v) => HONOR_TYPES.find((h) => h.id === v), '奖励类型')
     const level = code(p, 'lvalue', AWARD_LEVELS)
     const rank = code(p, 'rank', AWARD_GRADES)
-    const time = calendarDay(p, 'time', { label: '奖罚时间' })
+    const time = calendarDay(p, 'time', { label: '奖罚时间', from: longAgo(now), to: now })
     const num = storedText(p, 'num', { label: '奖励文号', max: 30, optional: true })
     const reason = storedText(p, 'reason', { label: '奖励原因', max: 100, optional: true })
     let categoryname = SUBJECT
@@ -153,11 +159,12 @@ export const qualityMethods: MethodTable = {
     for (const [name, max] of Object.entries(SENT_LIMITS)) storedText(p, name, { label: name, max, optional: true })
     const texts = Object.fromEntries(PERFORMANCE_TEXTS.map((k) => [k, ''])) as Record<PerformanceText, string>
     for (const [field, label, max, sent] of KIND_FIELDS[kind]) texts[field] = storedText(p, sent ?? field, { label, max })
+    if (kind === 'practice' && decimalIn(texts.ljsc, 0.01, MOST_HOURS) === null) throw new ParamError('累计时长(小时)格式错误')
     let stime = ''
     let etime = ''
     if (kind === 'research' || kind === 'practice') {
-      stime = calendarDay(p, 'stime', { label: '开始时间' })
-      etime = calendarDay(p, 'etime', { label: '结束时间' })
+      stime = calendarDay(p, 'stime', { label: '开始时间', from: longAgo(now), to: dayAt(now, 366) })
+      etime = calendarDay(p, 'etime', { label: '结束时间', from: longAgo(now), to: dayAt(now, 366) })
       if (stime > etime) throw new ParamError('开始时间需小于结束时间')
       stime += ' 00:00:00'
       etime += ' 00:00:00'
