@@ -21,6 +21,10 @@ export function record(param: unknown): Rec {
   return param as Rec
 }
 
+/** Whether the member was sent with a value: absent, null and "" all read as not sent. */
+export const given = (rec: Rec, name: string) => rec[name] !== undefined && rec[name] !== null && rec[name] !== ''
+
+/** An integer from `min` to `max`, sent as number or as text of digits; `fallback` when not given. */
 export function int(rec: Rec, name: string, fallback: number, min = 1, max = 1000): number {
   const v = rec[name]
   if (v === undefined || v === null || v === '') return fallback
@@ -57,6 +61,8 @@ export interface StoredTextRule {
   max: number
   /** an empty (or blank) text is kept too */
   optional?: boolean
+  /** a number is read as its text (members a form may send as numbers) */
+  numbers?: boolean
 }
 
 // Shows nothing on a screen: white space, format and other ignorable characters (zero-width
@@ -74,7 +80,8 @@ export const showsNothing = (s: string) => SHOWS_NOTHING.test(s)
  * characters count as blank). It is kept as sent; absent and null read as "".
  */
 export function storedText(rec: Rec, name: string, rule: StoredTextRule): string {
-  const v = rec[name]
+  const sent = rec[name]
+  const v = rule.numbers && typeof sent === 'number' ? String(sent) : sent
   if (v !== undefined && v !== null && typeof v !== 'string') throw bad(name)
   const s = v ?? ''
   if (UNSHOWABLE.test(s)) throw new ParamError(`${rule.label}含有无法显示的字符`)

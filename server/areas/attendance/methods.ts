@@ -1,5 +1,5 @@
 import { ok } from '../../protocol'
-import { bad, calendarDay, id, int, page, record, text, type Rec } from '../../params'
+import { bad, calendarDay, given, id, int, page, record, text, type Rec } from '../../params'
 import { dayAt, ymd } from '../../dates'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { DemoStore, Student } from '../../store'
@@ -104,7 +104,7 @@ export const attendanceMethods: MethodTable = {
       const d = r.checkdate.slice(0, 10)
       return (wanted === null || r.setid === wanted) && d >= start && d <= end
     })
-    const paged = p.pageindex !== undefined || p.pagesize !== undefined ? pageOf(p, list, 'pagesize', 'pageindex', 10) : list
+    const paged = given(p, 'pageindex') || given(p, 'pagesize') ? pageOf(p, list, 'pagesize', 'pageindex', 10) : list
     return ok({
       total: list.length,
       datas: paged.map(({ checkdate, checktime, checkplace, checkstat }) => ({ checkdate, checktime, checkplace, checkstat })),

@@ -61,9 +61,7 @@ function readInfo(p: Rec, now: Date): StudentInfo {
   const info: StudentInfo = {}
   for (const name of INFO_FIELDS) {
     if (FIXED.has(name)) continue
-    const sent = p[name]
-    const rec = { [name]: typeof sent === 'number' ? String(sent) : sent }
-    const value = storedText(rec, name, { label: REQUIRED[name] ?? name, max: maxLength(name), optional: !REQUIRED[name] })
+    const value = storedText(p, name, { label: REQUIRED[name] ?? name, max: maxLength(name), optional: !REQUIRED[name], numbers: true })
     const options = CHOICES[name]
     if (options && value !== '' && !options.includes(value)) throw new ParamError(`${REQUIRED[name] ?? name}只能是${options.join('、')}`)
     if (value.trim() !== '') {

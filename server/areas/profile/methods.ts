@@ -44,7 +44,7 @@ export const profileMethods: MethodTable = {
     const sex = text(p, 'sex')
     if (sex !== '男' && sex !== '女') throw new ParamError('性别只能输入男或女')
     const edited: Partial<UserProfileRecord> = { sex }
-    for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = storedText(p, name, { label, max, optional: true }).trim()
+    for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = storedText(p, name, { label, max, optional: true, numbers: true }).trim()
     edited.birthday = `${birthday(p, now)} 00:00:00`
     const picture = uploadedPhoto(p)
     // Everything is checked; only now is anything kept.
