@@ -71,6 +71,13 @@ describe('large bodies', () => {
     expect(reply).toEqual({ Error: refusal })
   })
 
+  it('a signed-in body nested past 128 levels is refused as it arrives, before the rest is read', async () => {
+    const api = await start()
+    const { token, userid } = await signIn(api)
+    const { reply } = await post('SaveUserProfiles', envelope({ token, userid }, photoSave(deep(2 * 1024 * 1024 - 1024))), true)
+    expect(reply).toEqual({ Error: ERR.badRequest })
+  })
+
   it.each([
     ['nested past 128 levels', (head: Record<string, unknown>) => envelope(head, photoSave(deep(2 * 1024 * 1024 - 1024))), ERR.badRequest],
     ['with its head after 64 KiB', (head: Record<string, unknown>) => `{"parameter":"${'x'.repeat(70 * 1024)}","head":${JSON.stringify({ appkey: APPKEY, ...head })}}`, ERR.tooLarge],

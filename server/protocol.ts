@@ -43,24 +43,35 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** Deeper than anything the client sends; deeper bodies are refused before they are parsed. */
 export const MAX_JSON_DEPTH = 128
 
-/** Whether the JSON text nests objects and arrays deeper than `max` (strings skipped). */
-export function nestsDeeper(raw: string, max = MAX_JSON_DEPTH): boolean {
-  let depth = 0
-  for (let i = 0; i < raw.length; i++) {
-    const c = raw.charCodeAt(i)
-    if (c === 0x22) {
-      // Skip the string, escapes included.
-      for (i++; i < raw.length; i++) {
-        const d = raw.charCodeAt(i)
-        if (d === 0x5c) i++
-        else if (d === 0x22) break
-      }
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true
-    } else if (c === 0x5d || c === 0x7d) depth--
+/**
+ * Follows the nesting of JSON as it arrives, chunk by chunk (bytes or text: the brackets and
+ * quotes are single units in both); `feed` is false once it is deeper than `max`.
+ */
+export class NestingWatch {
+  private depth = 0
+  private inString = false
+  private escaped = false
+  constructor(private readonly max = MAX_JSON_DEPTH) {}
+
+  feed(chunk: Uint8Array | string): boolean {
+    const text = typeof chunk === 'string'
+    for (let i = 0; i < chunk.length; i++) {
+      const c = text ? chunk.charCodeAt(i) : chunk[i]!
+      if (this.inString) {
+        if (this.escaped) this.escaped = false
+        else if (c === 0x5c) this.escaped = true
+        else if (c === 0x22) this.inString = false
+      } else if (c === 0x22) this.inString = true
+      else if (c === 0x5b || c === 0x7b) {
+        if (++this.depth > this.max) return false
+      } else if (c === 0x5d || c === 0x7d) this.depth--
+    }
+    return true
   }
-  return false
 }
+
+/** Whether the JSON text nests objects and arrays deeper than `max` (strings skipped). */
+export const nestsDeeper = (raw: string, max = MAX_JSON_DEPTH) => !new NestingWatch(max).feed(raw)
 
 export function parseEnvelope(raw: string): Envelope | null {
   if (nestsDeeper(raw)) return null
@@ -225,6 +236,8 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
       return
     }
     const chunks: Buffer[] = []
+    // Too deep a body is refused as it arrives, before it is buffered whole.
+    const nesting = new NestingWatch()
     let size = 0
     let charged = 0
     let admitted = !gate
@@ -258,7 +271,9 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
         charged += over
       }
       chunks.push(chunk)
-      if (!admitted) decide()
+      // A gate's head answers first: a stranger is told about the session, not the body.
+      if (!admitted && !decide()) return
+      if (!nesting.feed(chunk)) finish({ ok: false, reason: 'malformed' })
     })
     req.on('end', () => finish({ ok: true, text: Buffer.concat(chunks).toString('utf8') }))
     req.on('error', () => finish({ ok: false, reason: 'aborted' }))
