@@ -158,7 +158,7 @@ const rssOf = (pid: number) => {
   return m ? Math.round(Number(m[1]) / 1024) : NaN
 }
 
-/** Other students' calls, two at a time, for `seconds`: each call's time in ms. */
+/** Other students' calls, two at a time, for `seconds`: each call's time in ms (Infinity when it failed). */
 async function probe(base: string, heads: { token: string; userid: number }[], seconds: number, during?: () => void): Promise<number[]> {
   const until = Date.now() + seconds * 1000
   const times: number[] = []
@@ -166,9 +166,9 @@ async function probe(base: string, heads: { token: string; userid: number }[], s
     const agent = new Agent({ keepAlive: true, maxSockets: 1 })
     while (Date.now() < until) {
       const t0 = performance.now()
-      const r = await post(base, 'GetClassMessage', envelope(head, { pagesize: 10, pageindex: 1 }), { agent })
-      if (!r.result) throw new Error(`probe: ${r.Error}`)
-      times.push(performance.now() - t0)
+      // A call that fails counts as never answered.
+      const r = await post(base, 'GetClassMessage', envelope(head, { pagesize: 10, pageindex: 1 }), { agent }).catch(() => undefined)
+      times.push(r?.result ? performance.now() - t0 : Infinity)
       during?.()
       await sleep(5)
     }
@@ -213,7 +213,8 @@ async function main() {
   const figures: Figure[] = []
   const ratioFigure = (what: string, quiet: number, times: number[]) => {
     const v = p95(times)
-    figures.push({ what, value: `p95 ${v.toFixed(1)} ms (${(v / quiet).toFixed(1)}× quiet, ${times.length} calls)`, bound: '≤ 15× quiet', ok: v <= 15 * quiet })
+    const failed = times.filter((t) => t === Infinity).length
+    figures.push({ what, value: `p95 ${v.toFixed(1)} ms (${(v / quiet).toFixed(1)}× quiet, ${times.length} calls${failed ? `, ${failed} failed` : ''})`, bound: '≤ 15× quiet', ok: v <= 15 * quiet })
   }
 
   // Two other students' sessions, used by the probes.
