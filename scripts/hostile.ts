@@ -15,7 +15,8 @@ const APPKEY = process.env.APPKEY ?? DEFAULT_APPKEY
 const PASSWORD = '123456'
 const MiB = 1024 * 1024
 
-type Reply = { result?: any; Error?: string }
+type Reply = { result?: unknown; Error?: string }
+type SignedIn = { token: string; userid: number }
 
 function post(base: string, method: string, body: string | Buffer, opts: { agent?: Agent; localAddress?: string; hold?: boolean } = {}): Promise<Reply> {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body
@@ -49,7 +50,8 @@ const envelope = (head: Record<string, unknown>, parameter: unknown) =>
 async function signIn(base: string, username: string, password = PASSWORD, localAddress?: string) {
   const r = await post(base, 'Login', envelope({}, { username, password, wechatopenid: '', deviceid: '' }), { localAddress })
   if (!r.result) throw new Error(`sign-in of ${username}: ${r.Error}`)
-  return { token: r.result.token as string, userid: r.result.userid as number }
+  const { token, userid } = r.result as SignedIn
+  return { token, userid }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -269,7 +271,7 @@ async function main() {
   // 4. Thirty correct sign-ins of one account at once.
   {
     const replies = await Promise.all(Array.from({ length: 30 }, () => post(base, 'Login', envelope({}, { username: '2024003', password: PASSWORD, wechatopenid: '', deviceid: '' }))))
-    const passed = replies.filter((r) => r.result?.token).length
+    const passed = replies.filter((r) => typeof (r.result as SignedIn | undefined)?.token === 'string').length
     figures.push({ what: '4. parallel correct sign-ins of one account', value: `${passed} of 30 pass`, bound: '30 of 30', ok: passed === 30 })
   }
 
