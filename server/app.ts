@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { join } from 'node:path'
 import { METHODS } from './methods'
 import { headUserid } from './params'
@@ -117,7 +117,52 @@ export function requestLog(write: (line: string) => void, now: () => number = Da
   }
 }
 
-/** Open connections (or requests) per client address, each address up to `max`. */
+/**
+ * Open connections per client address, up to `max` each. Past it a new connection takes the place of
+ * the address's oldest one without a request in progress (an idle keep-alive, or a request head
+ * still coming in); when every one of them is answering a request, the new one is closed.
+ */
+class AddressConnections {
+  private readonly byAddress = new Map<string, Set<Socket>>()
+  private readonly requests = new Map<Socket, number>()
+  constructor(private readonly max: number) {}
+
+  admit(socket: Socket): void {
+    const address = socket.remoteAddress ?? ''
+    let open = this.byAddress.get(address)
+    if (!open) this.byAddress.set(address, (open = new Set()))
+    if (open.size >= this.max) {
+      let idle: Socket | undefined
+      for (const s of open) {
+        if (!this.requests.has(s)) {
+          idle = s
+          break
+        }
+      }
+      if (!idle) {
+        socket.destroy()
+        return
+      }
+      open.delete(idle)
+      idle.destroy()
+    }
+    open.add(socket)
+    socket.once('close', () => {
+      this.requests.delete(socket)
+      const now = this.byAddress.get(address)
+      if (now?.delete(socket) && now.size === 0) this.byAddress.delete(address)
+    })
+  }
+
+  /** A request on this socket begins (+1) or ends (-1). */
+  busy(socket: Socket, by: 1 | -1): void {
+    const n = (this.requests.get(socket) ?? 0) + by
+    if (n > 0) this.requests.set(socket, n)
+    else this.requests.delete(socket)
+  }
+}
+
+/** Requests in progress per forwarded client address, up to `max` each. */
 class AddressCounts {
   private readonly counts = new Map<string, number>()
   constructor(private readonly max: number) {}
@@ -200,6 +245,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   const guard = new SignInGuard(settings, now)
   const largeBodies = new ByteBudget(settings.largeBodiesBytes)
   const perAddress = new AddressCounts(settings.connectionsPerAddress)
+  const connections = new AddressConnections(settings.connectionsPerAddress)
   const timers = new Set<NodeJS.Timeout>()
   const log = opts.log ? requestLog((line) => console.log(`[demo-server] ${line}`)) : () => {}
   let base = ''
@@ -327,6 +373,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
           return
         }
         res.once('close', () => perAddress.leave(address))
+      } else {
+        connections.busy(req.socket, 1)
+        res.once('close', () => connections.busy(req.socket, -1))
       }
       handle(req, res).catch((e) => {
         console.error('[demo-server] request failed:', e)
@@ -337,14 +386,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     },
   )
   server.maxConnections = settings.maxConnections
-  // One address may not hold every connection: past its share a new one is closed at once.
-  // Behind a trusted proxy every connection comes from the proxy, so requests are counted instead.
-  if (!settings.trustProxy) {
-    server.on('connection', (socket) => {
-      if (!perAddress.enter(socket.remoteAddress ?? '')) socket.destroy()
-      else socket.once('close', () => perAddress.leave(socket.remoteAddress ?? ''))
-    })
-  }
+  // One address may not hold every connection. Behind a trusted proxy every connection comes from
+  // the proxy, so requests in progress are counted per forwarded address instead.
+  if (!settings.trustProxy) server.on('connection', (socket) => connections.admit(socket))
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -123,6 +123,35 @@ describe('connections per address', () => {
     expect(Date.now() - t0).toBeLessThan(2000)
   })
 
+  it('past its share, a new connection of an address takes the place of an idle one; with all busy it is closed', async () => {
+    await start({ settings: { connectionsPerAddress: 3 } })
+    /** A socket from 127.0.0.3 that sends one whole request; resolves once connected. */
+    const closed = new Set<Socket>()
+    const open = (delay: number) => new Promise<Socket>((resolve) => {
+      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () => {
+        s.write(`GET /AppUpdate/Check HTTP/1.1\r\nHost: x\r\nX-Demo-Delay: ${delay}\r\n\r\n`)
+        resolve(s)
+      })
+      s.on('error', () => {})
+      s.on('close', () => closed.add(s))
+      sockets.push(s)
+    })
+    const settle = () => new Promise((r) => setTimeout(r, 150))
+    const idle = [await open(0), await open(0), await open(0)]
+    await settle()
+    const fourth = await open(2000)
+    await settle()
+    expect([...idle, fourth].map((s) => closed.has(s))).toEqual([true, false, false, false])
+    const [fifth, sixth] = [await open(2000), await open(2000)]
+    await settle()
+    expect([fourth, fifth, sixth].map((s) => closed.has(s))).toEqual([false, false, false])
+    // All three are answering a request now.
+    const seventh = await open(0)
+    await settle()
+    expect(closed.has(seventh)).toBe(true)
+    expect(closed.has(fourth)).toBe(false)
+  })
+
   it('behind a trusted proxy, counts requests in progress per forwarded address', async () => {
     const api = await start({ settings: { connectionsPerAddress: 2, trustProxy: true } })
     const slow = (address: string) =>
