@@ -134,6 +134,7 @@ describe('connections per address', () => {
       })
       s.on('error', () => {})
       s.on('close', () => closed.add(s))
+      s.resume()
       sockets.push(s)
     })
     const settle = () => new Promise((r) => setTimeout(r, 150))
