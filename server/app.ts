@@ -117,14 +117,21 @@ export function requestLog(write: (line: string) => void, now: () => number = Da
   }
 }
 
+// A connection idle this long may give its place to a new one; a shorter pause is most likely a
+// browser between two requests on it.
+const IDLE_BEFORE_EVICTION_MS = 1000
+
 /**
  * Open connections per client address, up to `max` each. Past it a new connection takes the place of
- * the address's oldest one without a request in progress (an idle keep-alive, or a request head
- * still coming in); when every one of them is answering a request, the new one is closed.
+ * the address's connection that has been without a request in progress the longest (an idle
+ * keep-alive, or a request head still trickling in), once that has lasted a second; when there is
+ * none, the new one is closed.
  */
 class AddressConnections {
   private readonly byAddress = new Map<string, Set<Socket>>()
   private readonly requests = new Map<Socket, number>()
+  /** when a connection last had a request in progress (or opened) */
+  private readonly quietSince = new Map<Socket, number>()
   constructor(private readonly max: number) {}
 
   admit(socket: Socket): void {
@@ -132,12 +139,11 @@ class AddressConnections {
     let open = this.byAddress.get(address)
     if (!open) this.byAddress.set(address, (open = new Set()))
     if (open.size >= this.max) {
+      const t = Date.now()
       let idle: Socket | undefined
       for (const s of open) {
-        if (!this.requests.has(s)) {
-          idle = s
-          break
-        }
+        const since = this.quietSince.get(s) ?? t
+        if (!this.requests.has(s) && t - since >= IDLE_BEFORE_EVICTION_MS && (!idle || since < this.quietSince.get(idle)!)) idle = s
       }
       if (!idle) {
         socket.destroy()
@@ -147,8 +153,10 @@ class AddressConnections {
       idle.destroy()
     }
     open.add(socket)
+    this.quietSince.set(socket, Date.now())
     socket.once('close', () => {
       this.requests.delete(socket)
+      this.quietSince.delete(socket)
       const now = this.byAddress.get(address)
       if (now?.delete(socket) && now.size === 0) this.byAddress.delete(address)
     })
@@ -159,6 +167,7 @@ class AddressConnections {
     const n = (this.requests.get(socket) ?? 0) + by
     if (n > 0) this.requests.set(socket, n)
     else this.requests.delete(socket)
+    if (this.quietSince.has(socket)) this.quietSince.set(socket, Date.now())
   }
 }
 

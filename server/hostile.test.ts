@@ -123,7 +123,7 @@ describe('connections per address', () => {
     expect(Date.now() - t0).toBeLessThan(2000)
   })
 
-  it('past its share, a new connection of an address takes the place of an idle one; with all busy it is closed', async () => {
+  it('past its share, a new connection of an address takes the place of one idle for a second; else it is closed', async () => {
     await start({ settings: { connectionsPerAddress: 3 } })
     /** A socket from 127.0.0.3 that sends one whole request; resolves once connected. */
     const closed = new Set<Socket>()
@@ -140,6 +140,11 @@ describe('connections per address', () => {
     const settle = () => new Promise((r) => setTimeout(r, 150))
     const idle = [await open(0), await open(0), await open(0)]
     await settle()
+    // Just answered: the connections keep their places for a second.
+    const early = await open(0)
+    await settle()
+    expect([...idle, early].map((s) => closed.has(s))).toEqual([false, false, false, true])
+    await new Promise((r) => setTimeout(r, 1000))
     const fourth = await open(2000)
     await settle()
     expect([...idle, fourth].map((s) => closed.has(s))).toEqual([true, false, false, false])
