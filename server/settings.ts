@@ -48,7 +48,7 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   maxConnections: 256,
-  connectionsPerAddress: 32,
+  connectionsPerAddress: 64,
   trustProxy: false,
 }
 
