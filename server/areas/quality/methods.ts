@@ -160,14 +160,17 @@ export const qualityMethods: MethodTable = {
     const texts = Object.fromEntries(PERFORMANCE_TEXTS.map((k) => [k, ''])) as Record<PerformanceText, string>
     for (const [field, label, max, sent] of KIND_FIELDS[kind]) texts[field] = storedText(p, sent ?? field, { label, max })
     if (kind === 'practice' && decimalIn(texts.ljsc, 0.01, MOST_HOURS) === null) throw new ParamError('累计时长(小时)格式错误')
+    // Both dates are read as dates under every index, as the school server does; only the dated
+    // indices keep them.
+    const dated = { from: longAgo(now), to: dayAt(now, 366) }
+    const start = calendarDay(p, 'stime', { label: '开始时间', ...dated })
+    const end = calendarDay(p, 'etime', { label: '结束时间', ...dated })
     let stime = ''
     let etime = ''
     if (kind === 'research' || kind === 'practice') {
-      stime = calendarDay(p, 'stime', { label: '开始时间', from: longAgo(now), to: dayAt(now, 366) })
-      etime = calendarDay(p, 'etime', { label: '结束时间', from: longAgo(now), to: dayAt(now, 366) })
-      if (stime > etime) throw new ParamError('开始时间需小于结束时间')
-      stime += ' 00:00:00'
-      etime += ' 00:00:00'
+      if (start > end) throw new ParamError('开始时间需小于结束时间')
+      stime = start + ' 00:00:00'
+      etime = end + ' 00:00:00'
     }
     const data = dataOf(store, student)
     roomFor(data.performances, CAPS.qualityPerformances)

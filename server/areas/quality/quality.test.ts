@@ -144,6 +144,7 @@ describe('saving and deleting quality records', () => {
     ['a hidden field nested', { ktmc: { a: 1 } }, '参数格式错误：ktmc'],
     ['unknown index', { indexid: '999' }, '请选择分类指标'],
     ['no term', { tid: undefined }, '请选择学年学期'],
+    ['a general index without its dates', { stime: '', etime: '' }, '开始时间格式错误'],
     ['inverted dates', { indexid: '304', sjmc: 'a', ljsc: '1', sjnr: 'b', performance: 'c', stime: '2026-12-02', etime: '2026-12-01' }, '开始时间需小于结束时间'],
     ['negative hours', { indexid: '304', sjmc: 'a', ljsc: '-3', sjnr: 'b', performance: 'c', stime: '2026-12-01', etime: '2026-12-01' }, '累计时长(小时)格式错误'],
     ['hours that are no number', { indexid: '304', sjmc: 'a', ljsc: '很多', sjnr: 'b', performance: 'c', stime: '2026-12-01', etime: '2026-12-01' }, '累计时长(小时)格式错误'],
@@ -156,7 +157,7 @@ describe('saving and deleting quality records', () => {
     const { tl } = await as()
     const tid = (await tl('GetCQTerm', {})).result[0].termid
     const before = JSON.stringify(data())
-    const parameter = over === null ? 'sid=51001' : { sid: sid(), tid, indexid: '301', evalproject: '项目', evalresult: '结果', stime: '', etime: '', ...over }
+    const parameter = over === null ? 'sid=51001' : { sid: sid(), tid, indexid: '301', evalproject: '项目', evalresult: '结果', stime: '2026-12-01', etime: '2026-12-01', ...over }
     expect((await tl('SavePerformance', parameter)).Error).toBe(refusal)
     expect(JSON.stringify(data())).toBe(before)
   })
