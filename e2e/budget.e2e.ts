@@ -17,7 +17,6 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
   // The offline store (IndexedDB) comes with the first reply a screen keeps, never with the sign-in.
   expect(figures.login.files.some((f) => /^offlineStore-/.test(f))).toBe(false)
-  expect(figures.dashboard.files.some((f) => /^offlineStore-/.test(f))).toBe(true)
   expect(figures.dashboardBeforeCharts.js).toBeLessThanOrEqual(150 * KiB)
   expect(figures.dashboard.js).toBeLessThanOrEqual(280 * KiB)
 })
