@@ -36,6 +36,17 @@ async function rowsOf(page: Page, screen: Screen) {
   return texts
 }
 
+/** The rows once the screen's replies have all landed: two reads a moment apart agree. */
+async function settledRows(page: Page, screen: Screen) {
+  let last = await rowsOf(page, screen)
+  for (;;) {
+    await page.waitForTimeout(400)
+    const now = await rowsOf(page, screen)
+    if (JSON.stringify(now) === JSON.stringify(last)) return now
+    last = now
+  }
+}
+
 /** What the browser keeps of the client's data: the offline store's entries, local storage, the caches' addresses. */
 const leftovers = (page: Page) => page.evaluate(async () => {
   const [entries, index] = await new Promise<[number, { owner: string; items: { key: string }[] } | undefined]>((done) => {
@@ -63,7 +74,7 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
   const seen = new Map<string, string[][]>()
   for (const screen of SCREENS) {
     await page.evaluate((hash) => { location.hash = hash }, screen.hash)
-    seen.set(screen.name, await rowsOf(page, screen))
+    seen.set(screen.name, await settledRows(page, screen))
     expect(await mark(page).count()).toBe(0)
   }
   await page.evaluate(() => { location.hash = '/multi/news' })
@@ -79,7 +90,7 @@ async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) 
     await page.evaluate((hash) => { location.hash = hash }, screen.hash)
     await page.reload()
     await mark(page).waitFor()
-    expect([screen.name, await rowsOf(page, screen)]).toEqual([screen.name, seen.get(screen.name)])
+    await expect.poll(async () => [screen.name, await rowsOf(page, screen)], { timeout: 5000 }).toEqual([screen.name, seen.get(screen.name)])
     expect(await mark(page).innerText()).toMatch(MARK)
     await shot(page, `offline-${screen.name}-${layout}`)
     await expectAccessible(page, `${screen.name} offline (${layout})`, { shot: `offline-${screen.name}-${layout}` })
