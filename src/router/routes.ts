@@ -1,7 +1,20 @@
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { frame } from '@/stores/frame'
 
 type Page = () => Promise<Component | { default: Component }>
+
+/**
+ * One screen that several states show, each with its own parameters. Every state gets a component
+ * of its own, so moving from one of them to another mounts the screen afresh.
+ */
+function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
+  let made: Component | undefined
+  return async () => {
+    const { default: inner } = await load()
+    made ??= defineComponent({ name: 'StateScreen', setup: () => () => h(inner, props) })
+    return made
+  }
+}
 
 /** One state of the client: its address, parameters, page and frame header values. */
 export interface StateDef {
@@ -27,17 +40,17 @@ export const states = [
   { name: 'multi.person', path: '/multi/person', page: () => import('@/routes/person/person.vue'), title: '查看信息' },
   { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: () => import('@/routes/msgcenter/messageplatform.vue'), title: '消息中心', menuOn: 'msgcenter' },
   { name: 'multi.check', path: '/multi/check', page: () => import('@/routes/check/check.vue'), title: '我的考勤', menuOn: 'check' },
-  { name: 'multi.domain', path: '/multi/domain', page: () => import('@/routes/domain/domain.vue'), title: '我的归宿', menuOn: 'domain' },
+  { name: 'multi.domain', path: '/multi/domain', page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'returns' }), title: '我的归宿', menuOn: 'domain' },
   { name: 'multi.payment', path: '/multi/payment', page: () => import('@/routes/payment/payment.vue'), title: '我的消费', menuOn: 'payment' },
   { name: 'multi.classtable', path: '/multi/classtable', page: () => import('@/routes/classtable/classtable.vue'), title: '我的课程表', menuOn: 'classtable' },
   { name: 'multi.news', path: '/multi/news', page: () => import('@/routes/news/news.vue'), title: '校园新闻', menuOn: 'news' },
-  { name: 'multi.classScore', path: '/multi/classScore', page: () => import('@/routes/classScore/classScore.vue'), title: '班级评分', menuOn: 'classScore' },
-  { name: 'multi.domiScore', path: '/multi/domiScore', page: () => import('@/routes/domiScore/domiScore.vue'), title: '宿舍评分', menuOn: 'domiScore' },
+  { name: 'multi.classScore', path: '/multi/classScore', page: screen(() => import('@/routes/classScore/ScoreScreen.vue'), { kind: 'class' }), title: '班级评分', menuOn: 'classScore' },
+  { name: 'multi.domiScore', path: '/multi/domiScore', page: screen(() => import('@/routes/classScore/ScoreScreen.vue'), { kind: 'dorm' }), title: '宿舍评分', menuOn: 'domiScore' },
   { name: 'multi.leave', path: '/multi/leave', page: () => import('@/routes/leave/leave.vue'), title: '我的请假', menuOn: 'leave' },
-  { name: 'multi.distinguish', path: '/multi/distinguish', query: ['url'], page: () => import('@/routes/distinguish/distinguish.vue'), title: '宿舍识别', menuOn: 'distinguish' },
-  { name: 'multi.distinguishs', path: '/multi/distinguishs', query: ['url'], page: () => import('@/routes/distinguish/distinguish.vue'), title: '校门识别', menuOn: 'distinguishs' },
-  { name: 'multi.elective', path: '/multi/elective/:type', page: () => import('@/routes/elective/elective.vue'), title: '选修课', menuOn: 'elective' },
-  { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: () => import('@/routes/YTelective/YTelective.vue'), title: '艺体选修课', menuOn: 'YTelective' },
+  { name: 'multi.distinguish', path: '/multi/distinguish', query: ['url'], page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'recognitions' }), title: '宿舍识别', menuOn: 'distinguish' },
+  { name: 'multi.distinguishs', path: '/multi/distinguishs', query: ['url'], page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'recognitions' }), title: '校门识别', menuOn: 'distinguishs' },
+  { name: 'multi.elective', path: '/multi/elective/:type', page: screen(() => import('@/routes/elective/ElectiveScreen.vue'), { kind: 'elective', title: '选修课' }), title: '选修课', menuOn: 'elective' },
+  { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: screen(() => import('@/routes/elective/ElectiveScreen.vue'), { kind: 'YTelective', title: '艺体选修课' }), title: '艺体选修课', menuOn: 'YTelective' },
   { name: 'multi.choose', path: '/multi/choose', page: () => import('@/routes/choose/choose.vue'), title: '我的选科', menuOn: 'choose' },
   { name: 'information', path: '/information', page: () => import('@/routes/information/information.vue') },
   { name: 'multi.quality', path: '/multi/quality', page: () => import('@/routes/quality/quality.vue'), title: '综合素质', menuOn: 'quality' },
@@ -58,8 +71,8 @@ export const states = [
   { name: 'multi.personPerfect', path: '/multi/person', page: () => import('@/routes/person/personPerfect/personPerfect.vue'), title: '编辑信息' },
   { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: () => import('@/routes/quality/qualityDetails/qualityDetails.vue'), title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
   { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: () => import('@/routes/survey/activitySurvey.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: () => import('@/routes/survey/surverTable.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: () => import('@/routes/survey/surverTableHistory.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: screen(() => import('@/routes/survey/QuestionnaireScreen.vue'), { answering: true }), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: screen(() => import('@/routes/survey/QuestionnaireScreen.vue'), { answering: false }), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
   { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: () => import('@/routes/survey/surverList.vue'), title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
   { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: () => import('@/routes/survey/screenPage.vue'), title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
 ] as const satisfies readonly StateDef[]
