@@ -14,7 +14,8 @@ const itemsOf = (column: Element) => [...column.querySelectorAll<HTMLElement>('.
 /** Names a wheel and says what it shows, as a spin button; its options leave the tab order. */
 function dressColumn(column: HTMLElement, name: string | undefined) {
   column.setAttribute('role', 'spinbutton')
-  column.tabIndex = 0
+  // A wheel on the tab not shown stays out of the tab order.
+  column.tabIndex = column.closest('[aria-hidden="true"]') ? -1 : 0
   if (name) column.setAttribute('aria-label', name)
   // The wheels' option lists hold buttons, not list items: as lists they would mislead a screen reader.
   column.querySelector(':scope > ul')?.setAttribute('role', 'presentation')
@@ -59,7 +60,7 @@ export function useWheelKeys(panel: () => HTMLElement | null | undefined, names:
     el.addEventListener('keydown', onKey)
     dress()
     observer = new MutationObserver(dress)
-    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-hidden'] })
   }, { flush: 'post', immediate: true })
   onBeforeUnmount(() => {
     panel()?.removeEventListener('keydown', onKey)
