@@ -139,3 +139,11 @@ export function particulars(profile: unknown, romanised: string | null): Particu
     { zh: '毕业日期', en: 'Graduation Date', value: NOT_SET, english: NOT_SET_EN },
   ]
 }
+
+export const noList = (what: string) => new TypeError(`${what}: not a list`)
+
+/** The dictionary items of a reply. */
+export function readItems(result: unknown, what: string): Record<string, unknown>[] {
+  if (!Array.isArray(result)) throw noList(what)
+  return recordsOf<Record<string, unknown>>(result)
+}
