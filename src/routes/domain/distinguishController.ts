@@ -1,34 +1,17 @@
-import { computed, reactive, toRefs } from 'vue'
 import { distinguishService as defaultService, type DistinguishService, type RecognitionFilter, type RecognitionRecord } from './distinguishService'
 import { recognitionFilter } from './recognitionFilter'
-import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
-import { useRangeList } from '@/composables/useRangeList'
+import { punchDefaults, punchRecords, type PunchDeps } from './punchRecords'
 import type { PageRead } from '@/composables/usePagedList'
 import { recognitionStatus } from '@/utils/attendanceStatus'
 import { shown } from '@/routes/check/checkText'
 import { countOf } from '@/routes/check/checkController'
 import { member, recordsOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
-import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/mPunchList.vue'
 
-export const DISTINGUISH_PAGE_SIZE = 10
-
-export interface DistinguishDeps {
+export interface DistinguishDeps extends PunchDeps {
   service: DistinguishService
-  plainAlert: (text: string) => void
-  erroralert: (text: string) => unknown
-  toast: (text: string, ms: number) => unknown
-  isPC: () => boolean
 }
-
-const defaults = (): DistinguishDeps => ({
-  service: defaultService,
-  plainAlert: defaultPlainAlert,
-  erroralert: defaultErrorAlert,
-  toast: defaultToast,
-  isPC: () => frame.isPC,
-})
 
 /** The card time as yyyy-MM-dd HH:mm:ss; a text of another form is shown as sent. */
 export function cardTime(value: unknown): string {
@@ -47,37 +30,21 @@ function readPage(result: unknown): PageRead<RecognitionRecord> {
 }
 
 export function distinguishController(overrides: Partial<DistinguishDeps> = {}) {
-  const deps = { ...defaults(), ...overrides }
+  const deps: DistinguishDeps = { service: defaultService, ...punchDefaults(), ...overrides }
   // Fixed for the life of the screen: read once on entry.
   let filter: RecognitionFilter = {}
-  const dated = useRangeList<RecognitionRecord>({
-    pageSize: DISTINGUISH_PAGE_SIZE,
+  const list = punchRecords<RecognitionRecord>(deps, {
     load: (range, pagesize, pageindex) =>
       deps.service.GetStudentIdentification(pageindex, pagesize, range.startDate, range.endDate, filter),
     read: readPage,
-    refused: (text) => deps.plainAlert(text),
-    failed: () => deps.erroralert('拉取归宿数据出错'),
-    toast: (text, ms = 2000) => deps.toast(text, ms),
-    wide: () => deps.isPC(),
+    row: recognitionRow,
   })
-  const { list } = dated
-
-  // The list's own view, with its records as the screen shows them.
-  const view = reactive({ ...toRefs(dated.view), rows: computed(() => dated.view.shown.map(recognitionRow)) })
-
   return {
-    range: dated.range,
-    view,
-    pager: list.pager,
-    loading: list.loading,
+    ...list,
     /** `url`: the menu entry's address that opened the screen, if any. */
     enter(url?: unknown) {
       filter = recognitionFilter(url)
-      dated.search()
+      list.search()
     },
-    leave: list.cancel,
-    search: dated.search,
-    loadMore: list.loadMore,
-    refresh: dated.refresh,
   }
 }
