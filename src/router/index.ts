@@ -16,7 +16,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     ...plain.map((s) => record(s, s.path)),
     {
       path: '/multi',
-      component: () => import('@/layout/basic.vue'),
+      component: () => import('@/layout/Basic.vue'),
       children: [
         // The frame itself is abstract: its own address is no screen.
         { path: '', redirect: '/login' },

@@ -1,5 +1,5 @@
 import { parseServerDate, formatDate } from '@/utils/dates'
-import type { Visit } from './MedicalService'
+import type { Visit } from './medicalService'
 
 /** A member as text; "" for nothing, a number written out. */
 export const textOf = (value: unknown): string =>

@@ -1,5 +1,5 @@
 import type { EventAttributes } from 'ics'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 import { dayjs, DAY } from '@/utils/dates'
 
 export const DEFAULT_LESSON_MINUTES = 45

@@ -7,7 +7,7 @@ import { shown } from '@/routes/check/checkText'
 import { countOf } from '@/routes/check/checkController'
 import { member, recordsOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
-import type { PunchRow } from '@/components/mPunchList.vue'
+import type { PunchRow } from '@/components/MPunchList.vue'
 
 export interface DistinguishDeps extends PunchDeps {
   service: DistinguishService

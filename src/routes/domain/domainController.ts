@@ -6,7 +6,7 @@ import { shown } from '@/routes/check/checkText'
 import { countOf } from '@/routes/check/checkController'
 import { replyError } from '@/utils/postHelper'
 import { firstRecord, member, recordsOf } from '@/utils/records'
-import type { PunchRow } from '@/components/mPunchList.vue'
+import type { PunchRow } from '@/components/MPunchList.vue'
 
 export interface DomainDeps extends PunchDeps {
   service: DomainService

@@ -4,7 +4,7 @@ import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { frame } from '@/stores/frame'
-import type { PunchRow } from '@/components/mPunchList.vue'
+import type { PunchRow } from '@/components/MPunchList.vue'
 
 export const PUNCH_PAGE_SIZE = 10
 

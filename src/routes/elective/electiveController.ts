@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { electiveservices, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
+import { electiveService, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
 import { artsOrder, counted, enrolRefusal, heldSelection, isEmptyRecord, isFull, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
 import {
   confirmed as defaultConfirmed, erroralert as defaultErrorAlert, infoalert as defaultInfoAlert,
@@ -48,7 +48,7 @@ export interface ElectiveDeps {
 }
 
 const defaults = (): ElectiveDeps => ({
-  service: electiveservices,
+  service: electiveService,
   UserProfiles: () => baseService.UserProfiles(),
   toast: defaultToast,
   infoalert: defaultInfoAlert,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { LeaveService, type LeaveServiceType, type LeaveState } from './LeaveService'
+import { leaveService, type LeaveService, type LeaveState } from './leaveService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
@@ -64,7 +64,7 @@ export function readLeavePage(result: unknown): PageRead<LeaveRow> {
 }
 
 export interface LeaveDeps {
-  service: Pick<LeaveServiceType, 'GetLeaveList'>
+  service: Pick<LeaveService, 'GetLeaveList'>
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
   toast: (text: string, duration?: number) => unknown
@@ -73,7 +73,7 @@ export interface LeaveDeps {
 }
 
 const defaults = (): LeaveDeps => ({
-  service: LeaveService,
+  service: leaveService,
   plainAlert: defaultPlainAlert,
   erroralert: defaultErrorAlert,
   toast: defaultToast,

@@ -23,16 +23,16 @@ const box = (code: BoxCode, wideOnly: boolean, right: boolean, page?: BoxDef['pa
 
 // A granted box without a page counts like the others but shows nothing.
 export const BOXES: readonly BoxDef[] = [
-  box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/classCardMessageBox.vue')),
-  box('messageAlert', true, true, () => import('./main_modules/messageAlert/messageAlertBox.vue')),
-  box('classMessage', true, false, () => import('./main_modules/classMessage/classMessageBox.vue')),
-  box('classtable', false, false, () => import('./main_modules/classtable/classtableBox.vue')),
-  box('check', false, false, () => import('./main_modules/check/checkBox.vue')),
-  box('domain', false, false, () => import('./main_modules/domain/domainBox.vue')),
-  box('payment', false, false, () => import('./main_modules/payment/paymentBox.vue')),
-  box('classScore', false, false, () => import('./main_modules/classScore/classScoreBox.vue')),
-  box('domiScore', false, false, () => import('./main_modules/domiScore/domiScoreBox.vue')),
-  box('news', false, true, () => import('./main_modules/news/newsBox.vue')),
+  box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/ClassCardMessageBox.vue')),
+  box('messageAlert', true, true, () => import('./main_modules/messageAlert/MessageAlertBox.vue')),
+  box('classMessage', true, false, () => import('./main_modules/classMessage/ClassMessageBox.vue')),
+  box('classtable', false, false, () => import('./main_modules/classtable/ClasstableBox.vue')),
+  box('check', false, false, () => import('./main_modules/check/CheckBox.vue')),
+  box('domain', false, false, () => import('./main_modules/domain/DomainBox.vue')),
+  box('payment', false, false, () => import('./main_modules/payment/PaymentBox.vue')),
+  box('classScore', false, false, () => import('./main_modules/classScore/ClassScoreBox.vue')),
+  box('domiScore', false, false, () => import('./main_modules/domiScore/DomiScoreBox.vue')),
+  box('news', false, true, () => import('./main_modules/news/NewsBox.vue')),
 ]
 
 const KNOWN = new Set<string>(BOX_CODES)

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { MedicalService, type MedicalServiceType, type Visit } from '../MedicalService'
+import { medicalService, type MedicalService, type Visit } from '../medicalService'
 import { orNone, textOf, visitDay } from '../visitText'
 import { loadingMessage as defaultLoading } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
@@ -7,13 +7,13 @@ import { isRecord } from '@/utils/records'
 import { frame } from '@/stores/frame'
 
 export interface DetailDeps {
-  service: Pick<MedicalServiceType, 'GetVisitByID'>
+  service: Pick<MedicalService, 'GetVisitByID'>
   loading: () => () => void
   isPC: () => boolean
 }
 
 const defaults = (): DetailDeps => ({
-  service: MedicalService,
+  service: medicalService,
   loading: () => defaultLoading('加载中'),
   isPC: () => frame.isPC,
 })

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import type { ChartOption } from '@/components/mChart.vue'
+import type { ChartOption } from '@/components/MChart.vue'
 import type { ReturnRecord } from '@/routes/domain/domainService'
 import { shown } from '@/routes/check/checkText'
 import { dayjs, DAY, parseServerDate } from '@/utils/dates'
