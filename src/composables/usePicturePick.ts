@@ -3,7 +3,7 @@ import { PictureRefused, type Picture } from '@/utils/picture'
 
 export const NOT_A_PICTURE = '请选择图片文件作为照片'
 
-export interface PicturePickDeps {
+interface PicturePickDeps {
   preparePicture: (file: Blob) => Promise<Picture>
   pickShellPicture: () => Promise<Blob | null>
   infoalert: (text: string) => unknown

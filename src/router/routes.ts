@@ -81,13 +81,13 @@ export const states = [
 export type StateName = (typeof states)[number]['name']
 
 /** An add button that a screen puts into the narrow layout's header. */
-export interface HeaderAction {
+interface HeaderAction {
   label: string
   to: StateName
   params?: () => Record<string, unknown>
 }
 
-export const headerActions: Partial<Record<StateName, HeaderAction>> = {
+const headerActions: Partial<Record<StateName, HeaderAction>> = {
   'multi.leave': { label: '我要请假', to: 'multi.leaveAdd' },
   // The questionnaire list hands over which list the filter screen works on.
   'multi.survey': { label: '筛选', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
@@ -97,7 +97,7 @@ export const headerActionOf = (name: unknown): HeaderAction | undefined =>
   isStateName(name) ? headerActions[name] : undefined
 
 export const DASHBOARD: StateName = 'multi.main'
-export const FRAME_PREFIX = 'multi.'
+const FRAME_PREFIX = 'multi.'
 
 export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s): [string, StateDef] => [s.name, s]))
 

@@ -26,7 +26,7 @@ const defaults = (): AppointmentDeps => ({
   isPC: () => frame.isPC,
 })
 
-export interface VisitorFields {
+interface VisitorFields {
   visitorname: string
   visitoridno: string
   visitorphone: string

@@ -7,7 +7,7 @@ import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } 
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
 
-export const CHECK_PAGE_SIZE = 8
+const CHECK_PAGE_SIZE = 8
 
 /**
  * The periods, in the order of the tabs. The server counts periods by the same numbers
@@ -20,11 +20,11 @@ export const PERIODS = [
   { label: '本学期', period: 4 },
 ] as const
 
-export type Period = (typeof PERIODS)[number]['period']
+type Period = (typeof PERIODS)[number]['period']
 export const TODAY: Period = 1
 export const WEEK: Period = 2
 
-export interface CheckDeps {
+interface CheckDeps {
   service: CheckService
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
@@ -66,8 +66,6 @@ export function lessonRow(record: LessonRecord) {
     tone: tone as StatusTone | undefined,
   }
 }
-
-export type LessonRow = ReturnType<typeof lessonRow>
 
 export function checkController(overrides: Partial<CheckDeps> = {}) {
   const deps = { ...defaults(), ...overrides }

@@ -6,7 +6,7 @@ import { go as defaultGo, href, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
 
-export interface ChooseDeps {
+interface ChooseDeps {
   service: Pick<ChooseService, 'SubjectChoiceList'>
   erroralert: (text: string) => unknown
   go: Go

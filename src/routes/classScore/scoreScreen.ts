@@ -8,7 +8,7 @@ import { useRangeList } from '@/composables/useRangeList'
 import { frame } from '@/stores/frame'
 import type { ServiceReply } from '@/utils/postHelper'
 
-export const SCORE_PAGE_SIZE = 4
+const SCORE_PAGE_SIZE = 4
 
 export interface ScoreScreenDeps {
   service: EvaluateService

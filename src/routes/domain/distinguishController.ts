@@ -9,12 +9,12 @@ import { member, recordsOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
-export interface DistinguishDeps extends PunchDeps {
+interface DistinguishDeps extends PunchDeps {
   service: DistinguishService
 }
 
 /** The card time as yyyy-MM-dd HH:mm:ss; a text of another form is shown as sent. */
-export function cardTime(value: unknown): string {
+function cardTime(value: unknown): string {
   const parsed = parseServerDate(value)
   return parsed ? formatDate(parsed, SECOND) : shown(value)
 }

@@ -8,12 +8,12 @@ import { replyError } from '@/utils/postHelper'
 import { firstRecord, member, recordsOf } from '@/utils/records'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
-export interface DomainDeps extends PunchDeps {
+interface DomainDeps extends PunchDeps {
   service: DomainService
 }
 
 /** The setting whose records are shown: the first the server lists, or "" when it lists none. */
-export function firstSetting(result: unknown): string {
+function firstSetting(result: unknown): string {
   return shown(firstRecord<CheckSetting>(result)?.setid)
 }
 
@@ -25,7 +25,7 @@ export function returnTime(record: ReturnRecord): string {
   return date.length > 10 ? date + time : `${date} ${time}`
 }
 
-export const returnRow = (record: ReturnRecord): PunchRow => ({
+const returnRow = (record: ReturnRecord): PunchRow => ({
   time: returnTime(record),
   place: shown(record.checkplace),
   status: shown(record.checkstat),

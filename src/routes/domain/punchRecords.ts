@@ -6,7 +6,7 @@ import type { ServiceReply } from '@/utils/postHelper'
 import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
-export const PUNCH_PAGE_SIZE = 10
+const PUNCH_PAGE_SIZE = 10
 
 /** What the dormitory returns and the recognitions ask of the outside, beside their service. */
 export interface PunchDeps {

@@ -16,7 +16,7 @@ import type { ServiceReply } from '@/utils/postHelper'
 export const BUSY = '业务繁忙，请稍后再试'
 
 /** The notice marks, kept under their bare keys in the page's local storage. */
-export const noticeMarks = {
+const noticeMarks = {
   seen(key: string): boolean {
     try {
       return window.localStorage.getItem(key) === 'true'
@@ -66,8 +66,8 @@ const SCREENS: Record<ElectiveKind, { state: StateName; type: 0 | 1; empty: stri
   YTelective: { state: 'multi.YTelective', type: 1, empty: '暂无可选择的艺体选修课' },
 }
 
-export type ListType = 'now' | 'history'
-export type CourseAction = 'enrol' | 'withdraw' | 'full'
+type ListType = 'now' | 'history'
+type CourseAction = 'enrol' | 'withdraw' | 'full'
 
 export const courseKey = (c: Course, i: number) => String(c.id ?? 'i' + i)
 

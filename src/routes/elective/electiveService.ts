@@ -40,7 +40,7 @@ export interface DayGroup {
   list: Course[]
 }
 
-export interface HistoryCourse {
+interface HistoryCourse {
   name?: string
   teacher?: string
   otherteacher?: string

@@ -10,7 +10,7 @@ import { formatDate, MINUTE } from '@/utils/dates'
 export type { GradeDeps } from './gradeDeps'
 export { SUBJECTS_KEY } from './gradeScores'
 
-export type TabKey = 1 | 2 | 3
+type TabKey = 1 | 2 | 3
 
 /** The grades screen: the tabs the server grants, each tab's own part below. */
 export function gradeController(overrides: Partial<GradeDeps> = {}) {

@@ -4,7 +4,7 @@ import type { GradeDeps } from './gradeDeps'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, recordsOf } from '@/utils/records'
 
-export interface RatingCard {
+interface RatingCard {
   id: string
   term: string
   level: string

@@ -8,7 +8,7 @@ import { isRecord, recordsOf, firstRecord } from '@/utils/records'
 /** The stored subject list, under its historical key. */
 export const SUBJECTS_KEY = 'sbujects'
 
-export type Mode = '按类型' | '按学科'
+type Mode = '按类型' | '按学科'
 
 export interface Choice {
   label: string
@@ -17,19 +17,19 @@ export interface Choice {
 
 export const ALL: Choice = { label: '全部', code: '' }
 
-export interface ScoreColumn {
+interface ScoreColumn {
   course: string
   score: string
   classRank: string
   gradeRank: string
 }
 
-export interface ExamTable {
+interface ExamTable {
   title: string
   columns: ScoreColumn[]
 }
 
-export interface CourseRow {
+interface CourseRow {
   exam: string
   score: string
   gradeRank: string

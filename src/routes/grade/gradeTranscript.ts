@@ -9,7 +9,7 @@ import { formatDate, parseServerDate } from '@/utils/dates'
 import { isRecord } from '@/utils/records'
 
 /** What the transcript's tab reads from the test scores' tab. */
-export interface TranscriptInputs {
+interface TranscriptInputs {
   state: { subjects: SubjectRecord[]; termRecords: TermRecord[]; term: Choice }
   subjectsLoading: Ref<boolean>
 }

@@ -15,8 +15,6 @@ export const termService = {
   GetTerms: () => postHelper.multipost('GetTerms', {}),
 }
 
-export type TermService = typeof termService
-
 const asText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
 

@@ -14,14 +14,14 @@ import { usePicturePick } from '@/composables/usePicturePick'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 
-export const FORM_TITLE = '云岫学校学生信息采集'
+const FORM_TITLE = '云岫学校学生信息采集'
 export const NOTICES: Record<string, string> = {
   '0': '信息填报审核中，你可以在审核完成前继续修改填报信息。',
   '-1': '未提交过报名信息，你可以在该页面完成你的填报信息。',
 }
-export const DONE_STEP = 3
+const DONE_STEP = 3
 
-export interface InformationDeps {
+interface InformationDeps {
   service: Pick<EnrolService, 'SaveStudentInfo'>
   infoalert: (text: string) => unknown
   erroralert: (text: string) => unknown
@@ -52,7 +52,7 @@ const defaults = (): InformationDeps => ({
   infoState: () => enrolment.infoState,
 })
 
-export const INFORMATION_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
+const INFORMATION_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
 
 const isSaved = (result: unknown) => {
   const success = member(result, 'success')

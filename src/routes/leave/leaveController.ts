@@ -8,9 +8,9 @@ import { hasOwn, isRecord, recordsOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 
-export const LEAVE_PAGE_SIZE = 8
+const LEAVE_PAGE_SIZE = 8
 
-export const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> = [
+const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> = [
   { state: 'all', label: '全部' },
   { state: 'wsh', label: '未审核' },
   { state: 'ysh', label: '已审核' },
@@ -18,7 +18,7 @@ export const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> =
 ]
 
 export type Tone = 'danger' | 'primary' | 'warn' | 'success'
-export interface StatusPart {
+interface StatusPart {
   text: string
   tone: Tone
 }
@@ -29,7 +29,7 @@ const REVIEW: Record<string, StatusPart> = {
   2: { text: '未通过', tone: 'warn' },
 }
 
-export interface LeaveRow {
+interface LeaveRow {
   when: string
   type: string
   /** Review and return text; empty when either is unknown. */
@@ -53,7 +53,7 @@ export function rowOf(record: Record<string, unknown>): LeaveRow {
   }
 }
 
-export function readLeavePage(result: unknown): PageRead<LeaveRow> {
+function readLeavePage(result: unknown): PageRead<LeaveRow> {
   if (!isRecord(result)) return { items: null }
   const count = result.totlecount
   const total = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN

@@ -10,7 +10,7 @@ export interface LeaveQuery {
   pagesize: number
 }
 
-export interface LeaveForm {
+interface LeaveForm {
   startdate: string
   enddate: string
   starttime: string

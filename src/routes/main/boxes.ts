@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 
 /** Every code a shortcut module can carry that shows a box, in the order of the page. */
-export const BOX_CODES = [
+const BOX_CODES = [
   'classCardMessage', 'messageAlert', 'classMessage', 'classtable', 'check',
   'domain', 'payment', 'classScore', 'domiScore', 'news',
 ] as const
@@ -36,7 +36,7 @@ export const BOXES: readonly BoxDef[] = [
 ]
 
 const KNOWN = new Set<string>(BOX_CODES)
-export const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
+const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
 
 /** The box codes a shortcut list grants; unknown codes and repeats add nothing. */
 export function grantedCodes(list: readonly unknown[] | null | undefined): Set<BoxCode> {
@@ -51,10 +51,9 @@ export function grantedCodes(list: readonly unknown[] | null | undefined): Set<B
 
 /** Heights the right column's fixed distances are laid out for. */
 export const RIGHT_HEIGHTS = { classCardMessage: 210, messageAlert: 250 } as const
-export const RIGHT_GAP = 20
 
 export type RightCode = 'classCardMessage' | 'messageAlert' | 'news'
-export type RightTops = Partial<Record<RightCode, number>>
+type RightTops = Partial<Record<RightCode, number>>
 
 /**
  * Distances from the top of the right column. The fixed ones (0, 230, 500) give

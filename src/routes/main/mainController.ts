@@ -4,7 +4,7 @@ import { BOXES, RIGHT_HEIGHTS, grantedCodes, rightColumnTops, type BoxCode, type
 import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
 
-export interface MainDeps {
+interface MainDeps {
   service: MainService
   /** The frame's wide-layout flag. */
   wide: () => boolean
@@ -14,7 +14,7 @@ const defaults = (): MainDeps => ({ service: defaultService, wide: () => frame.i
 
 export { grantedCodes }
 
-export interface PlacedBox {
+interface PlacedBox {
   box: BoxDef
   /** Distance from the top of the right column. */
   top: number
@@ -22,7 +22,7 @@ export interface PlacedBox {
   offset: number
 }
 
-export interface Arrangement {
+interface Arrangement {
   wide: boolean
   main: BoxDef[]
   right: PlacedBox[]

@@ -7,7 +7,7 @@ import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { isRecord } from '@/utils/records'
 
-export const NEWS_PAGE_SIZE = 6
+const NEWS_PAGE_SIZE = 6
 const ARTICLE: StateName = 'multi.newDetail'
 
 export interface NewsDeps {

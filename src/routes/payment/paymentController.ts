@@ -10,9 +10,9 @@ import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { dayjs, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, recordsOf } from '@/utils/records'
 
-export const PAYMENT_PAGE_SIZE = 8
+const PAYMENT_PAGE_SIZE = 8
 
-export interface Kind {
+interface Kind {
   label: '全部' | '充值' | '消费'
   OpType: number
   keep: (record: FlowRecord) => boolean
@@ -171,5 +171,3 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     showTab: (next: Tab) => { tab.value = next },
   }
 }
-
-export type PaymentController = ReturnType<typeof paymentController>

@@ -9,12 +9,12 @@ import { frame } from '@/stores/frame'
 
 export type Panel = '学科评分' | '评分统计'
 
-export interface SubjectStars {
+interface SubjectStars {
   name: string
   cells: { img: string; cycle: string }[]
 }
 
-export interface LevelStats {
+interface LevelStats {
   img: string
   count: string
   cells: { cycle: string }[]

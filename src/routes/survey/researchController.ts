@@ -9,7 +9,7 @@ import {
   teachersOf, withTeacher, type AnswerEntry, type SubjectItem, type SurveyRecord, type Topic, type TopicOption,
 } from './researchModel'
 
-export interface ResearchDeps {
+interface ResearchDeps {
   service: Pick<SurveyService, 'SaveTLVKResearchResult'>
   erroralert: (text: string) => unknown
   toast: (text: string, duration?: number) => unknown

@@ -19,7 +19,7 @@ const defaults = (): DetailDeps => ({
 })
 
 /** The route's `id` as text; anything else gives "". */
-export function visitId(id: unknown): string {
+function visitId(id: unknown): string {
   const value = Array.isArray(id) ? id[0] : id
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }

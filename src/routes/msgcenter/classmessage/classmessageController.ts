@@ -8,14 +8,14 @@ import { useRequest } from '@/composables/useRequest'
 
 export const FOCUS_DELAY_MS = 100
 
-export interface ReplyEntry {
+interface ReplyEntry {
   name: string
   date: string
   contents: string
 }
 
 /** The details as the screen shows them; every text already a string. */
-export interface ClassMessageView {
+interface ClassMessageView {
   messageid: string | number
   title: string
   contents: string
@@ -54,7 +54,7 @@ const entries = (list: unknown, name: (item: Record<string, unknown>) => string)
   recordsOf<Record<string, unknown>>(list).map((item) => ({ name: name(item), date: shown(item.replydate), contents: shown(item.contents) }))
 
 /** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
-export function parseMsgid(raw: unknown): string | undefined {
+function parseMsgid(raw: unknown): string | undefined {
   const value = Array.isArray(raw) ? raw[0] : raw
   if (typeof value !== 'string') return undefined
   const text = value.trim()
@@ -62,7 +62,7 @@ export function parseMsgid(raw: unknown): string | undefined {
 }
 
 /** A details record, or undefined when it cannot be shown (no record, no identifier to reply to). */
-export function toView(result: unknown, studentName: string): ClassMessageView | undefined {
+function toView(result: unknown, studentName: string): ClassMessageView | undefined {
   if (!isRecord(result)) return undefined
   const { messageid } = result
   if (!(typeof messageid === 'string' && messageid !== '') && !(typeof messageid === 'number' && Number.isFinite(messageid))) {
@@ -166,5 +166,3 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
 // let it resolve, so do not wait much longer than it lasts.
 const closed = (message: Promise<unknown> | unknown, ms: number) =>
   Promise.race([Promise.resolve(message), new Promise((resolve) => setTimeout(resolve, ms + 500))])
-
-export type ClassMessageController = ReturnType<typeof classmessageController>

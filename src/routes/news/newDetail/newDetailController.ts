@@ -4,7 +4,7 @@ import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
 
-export interface NewDetailDeps {
+interface NewDetailDeps {
   service: Pick<NewsService, 'NoticeDetail'>
   plainAlert: (text: string) => void
 }

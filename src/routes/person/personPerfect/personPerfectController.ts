@@ -32,7 +32,7 @@ export interface PersonPerfectDeps {
 }
 
 /** Back to the view; opened straight from an address, there is no step back to take. */
-export function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
+function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
   if (isRecord(history.state) && typeof history.state.back === 'string') shell.back()
   else void navigate('multi.person')
 }

@@ -5,7 +5,7 @@ import { toast as defaultToast } from '@/utils/dialogs'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 
-export interface ClassCardBoxDeps {
+interface ClassCardBoxDeps {
   service: Pick<MessageService, 'GetBoardMessage' | 'SendBoardMessage'>
   toast: (text: string, duration?: number) => unknown
 }

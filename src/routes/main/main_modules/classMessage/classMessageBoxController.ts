@@ -4,7 +4,7 @@ import { go as defaultGo, type Go } from '@/router'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 
-export interface ClassMessageBoxDeps {
+interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>
   go: Go
 }

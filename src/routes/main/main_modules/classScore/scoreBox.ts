@@ -9,7 +9,7 @@ export interface ScoreBoxDeps {
   erroralert: (text: string) => unknown
 }
 
-export interface ScoreBoxKind {
+interface ScoreBoxKind {
   /** How many of the newest records the box shows. */
   size: number
   /** The dormitory box asks with `typevalue` "" (every type). */

@@ -5,7 +5,7 @@ import { member, recordsOf } from '@/utils/records'
 import { DAY, dayjs } from '@/utils/dates'
 import { chartSummary, returnChartOption, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
 
-export interface DomainBoxDeps {
+interface DomainBoxDeps {
   service: Pick<DomainService, 'GetDormCheckBySetting'>
   today: () => Date
 }

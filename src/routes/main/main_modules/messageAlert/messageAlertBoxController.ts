@@ -3,7 +3,7 @@ import { messageService, type MessageService, type Reminder } from '@/routes/msg
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 
-export interface MessageAlertBoxDeps {
+interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>
 }
 

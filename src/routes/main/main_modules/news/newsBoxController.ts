@@ -6,7 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 
 export const NEWS_IN_BOX = 3
 
-export interface NewsBoxDeps {
+interface NewsBoxDeps {
   service: Pick<NewsService, 'NoticList'>
   go: Go
 }
