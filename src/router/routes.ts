@@ -7,7 +7,7 @@ type Page = () => Promise<Component | { default: Component }>
  * One screen that several states show, each with its own parameters. Every state gets a component
  * of its own, so moving from one of them to another mounts the screen afresh.
  */
-function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
+export function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
   let made: Component | undefined
   return async () => {
     const { default: inner } = await load()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { screen } from '@/router/routes'
 
 /** Every code a shortcut module can carry that shows a box, in the order of the page. */
 const BOX_CODES = [
@@ -30,8 +31,8 @@ export const BOXES: readonly BoxDef[] = [
   box('check', false, false, () => import('./main_modules/check/CheckBox.vue')),
   box('domain', false, false, () => import('./main_modules/domain/DomainBox.vue')),
   box('payment', false, false, () => import('./main_modules/payment/PaymentBox.vue')),
-  box('classScore', false, false, () => import('./main_modules/classScore/ClassScoreBox.vue')),
-  box('domiScore', false, false, () => import('./main_modules/domiScore/DomiScoreBox.vue')),
+  box('classScore', false, false, screen(() => import('./main_modules/classScore/ScoreBox.vue'), { kind: 'class' })),
+  box('domiScore', false, false, screen(() => import('./main_modules/classScore/ScoreBox.vue'), { kind: 'dorm' })),
   box('news', false, true, () => import('./main_modules/news/NewsBox.vue')),
 ]
 
