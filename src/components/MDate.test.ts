@@ -2,6 +2,8 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import MDate from './MDate.vue'
+// Fetched here, so the field's first opening does not wait for the picker's code to be transformed.
+import './DatePopup.vue'
 
 afterEach(() => {
   vi.useRealTimers()
