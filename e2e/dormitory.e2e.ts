@@ -221,7 +221,7 @@ describe('screens without a chart', () => {
         await page.goto(world.server.url + CLIENT + '#' + address)
         await page.locator(ready).first().waitFor()
         await page.waitForLoadState('networkidle')
-        expect(scripts.filter((u) => /mChart-/.test(u)), address).toEqual([])
+        expect(scripts.filter((u) => /MChart-/.test(u)), address).toEqual([])
         await page.close()
       }
     } finally {
