@@ -5,7 +5,7 @@ import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import type { ScoreKind } from '@/routes/classScore/scoreScreen'
 
-export interface ScoreBoxDeps {
+interface ScoreBoxDeps {
   service: EvaluateService
   erroralert: (text: string) => unknown
 }
