@@ -1,11 +1,8 @@
 import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
 import { punchDefaults, punchRecords, type PunchDeps } from './punchRecords'
-import type { PageRead } from '@/composables/usePagedList'
 import { RETURN_TONE } from '@/utils/attendanceStatus'
-import { shown } from '@/routes/check/checkText'
-import { countOf } from '@/routes/check/checkController'
 import { replyError } from '@/utils/postHelper'
-import { firstRecord, member, recordsOf } from '@/utils/records'
+import { firstRecord, textOf, pageOf } from '@/utils/records'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
 interface DomainDeps extends PunchDeps {
@@ -14,28 +11,24 @@ interface DomainDeps extends PunchDeps {
 
 /** The setting whose records are shown: the first the server lists, or "" when it lists none. */
 function firstSetting(result: unknown): string {
-  return shown(firstRecord<CheckSetting>(result)?.setid)
+  return textOf(firstRecord<CheckSetting>(result)?.setid)
 }
 
 /** When a return was recorded: the date with the time, the time written once even when the date carries it. */
 export function returnTime(record: ReturnRecord): string {
-  const date = shown(record.checkdate)
-  const time = shown(record.checktime)
+  const date = textOf(record.checkdate)
+  const time = textOf(record.checktime)
   if (!time || date.endsWith(time)) return date
   return date.length > 10 ? date + time : `${date} ${time}`
 }
 
 const returnRow = (record: ReturnRecord): PunchRow => ({
   time: returnTime(record),
-  place: shown(record.checkplace),
-  status: shown(record.checkstat),
+  place: textOf(record.checkplace),
+  status: textOf(record.checkstat),
   tone: RETURN_TONE,
 })
 
-function readPage(result: unknown): PageRead<ReturnRecord> {
-  const list = member(result, 'datas')
-  return { items: Array.isArray(list) ? recordsOf<ReturnRecord>(list) : null, total: countOf(member(result, 'total')) }
-}
 
 export function domainController(overrides: Partial<DomainDeps> = {}) {
   const deps: DomainDeps = { service: defaultService, ...punchDefaults(), ...overrides }
@@ -46,7 +39,7 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
       if (replyError(settings) !== undefined) return settings
       return deps.service.GetDormCheckBySetting(firstSetting(settings.result), '', range.startDate, range.endDate, { pageindex, pagesize })
     },
-    read: readPage,
+    read: (result) => pageOf<ReturnRecord>(result, 'datas', 'total'),
     row: returnRow,
   })
   return { ...list, enter: () => void list.search() }

@@ -4,6 +4,7 @@ import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
 const PUNCH_PAGE_SIZE = 10
@@ -50,7 +51,7 @@ export function punchRecords<T>(deps: PunchDeps, list: {
     view,
     pager: dated.list.pager,
     loading: dated.list.loading,
-    leave: dated.list.cancel,
+    leave: onLeave(dated.list.cancel),
     search: dated.search,
     loadMore: dated.list.loadMore,
     refresh: dated.refresh,

@@ -6,6 +6,7 @@ import { gradeRatings } from './gradeRatings'
 import { gradeTranscript } from './gradeTranscript'
 import { useRequest } from '@/composables/useRequest'
 import { formatDate, MINUTE } from '@/utils/dates'
+import { onLeave } from '@/composables/useEntry'
 
 export type { GradeDeps } from './gradeDeps'
 export { SUBJECTS_KEY } from './gradeScores'
@@ -62,7 +63,7 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
 
   return {
     state, view, enter,
-    leave: () => { for (const r of requests) r.cancel() },
+    leave: onLeave(() => { for (const r of requests) r.cancel() }),
     choose: scores.choose,
     chooseSubject: scores.chooseSubject,
     setMode: scores.setMode,

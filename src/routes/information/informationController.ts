@@ -13,6 +13,7 @@ import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
 import { usePicturePick } from '@/composables/usePicturePick'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
+import { onLeave } from '@/composables/useEntry'
 
 const FORM_TITLE = '云岫学校学生信息采集'
 export const NOTICES: Record<string, string> = {
@@ -160,7 +161,7 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
 
   return {
     state, view, chrome, entries: INFORMATION_ENTRIES,
-    enter, leave: save.cancel, setText, choose, next, back, submit, choosePhotoFile: picture.chooseFile, choosePhotoShell: picture.chooseShell, toggleTip, go,
+    enter, leave: onLeave(save.cancel), setText, choose, next, back, submit, choosePhotoFile: picture.chooseFile, choosePhotoShell: picture.chooseShell, toggleTip, go,
     showNotes, closeNotes, toggleMenu,
   }
 }

@@ -102,7 +102,7 @@ export function createForms() {
     performance: { ...performance, tid: '', indexid: '', range: defaultRange() } as PerformanceForm,
   })
 }
-type Forms = ReturnType<typeof createForms>
+export type Forms = ReturnType<typeof createForms>
 
 /** Empties every text field of the three forms; choices and dates stay. */
 export function clearTexts(forms: Forms): void {

@@ -12,6 +12,7 @@ import { frame } from '@/stores/frame'
 import { baseService } from '@/utils/baseService'
 import { replyError } from '@/utils/postHelper'
 import { setUserInfo } from '@/utils/session'
+import { onLeave } from '@/composables/useEntry'
 
 export const SEX_ONLY = '性别只能输入男或女'
 
@@ -156,11 +157,11 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     state,
     view,
     enter,
-    leave: () => {
+    leave: onLeave(() => {
       profile.cancel()
       saving.cancel()
       picture.cancel()
-    },
+    }),
     save,
     setBirthday: (day: string) => { state.form.birthday = day },
     choosePhotoFile: picture.chooseFile,
