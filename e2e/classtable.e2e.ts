@@ -179,3 +179,37 @@ describe.each(['wide', 'narrow'] as const)('timetable box, %s layout', (layout) 
     await expectAccessible(page, `timetable box (${layout})`, { shot: `classtable-box-${layout}` })
   })
 })
+
+describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout', (layout) => {
+  it('marks the lesson under way, then the next one once it ends', async () => {
+    const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
+    // A Wednesday at 10:20, in the third lesson.
+    await page.clock.install({ time: new Date('2026-12-23T10:20:00+08:00') })
+    await page.reload()
+    await signIn(page)
+    await page.evaluate(() => { location.hash = '#/multi/classtable' })
+    await page.locator('.ct .dt__day').waitFor()
+    const wednesday = lessons().filter((l) => l.week === 3)
+    const third = wednesday.findIndex((l) => l.starttime === '10:00')
+    const marked = page.locator('.ct .dt__lesson--now')
+    await marked.waitFor()
+    expect(await page.locator('.ct .dt__lesson').nth(third).getAttribute('class')).toContain('dt__lesson--now')
+    expect(await marked.getAttribute('aria-current')).toBe('time')
+    expect(await marked.locator('.dt__course').innerText()).toBe(wednesday[third]!.coursename + '\n进行中')
+    expect(await page.locator('.ct .dt__mark').count()).toBe(1)
+    await expectAccessible(page, `timetable lesson under way (${layout})`, { shot: `classtable-now-${layout}` })
+
+    // 10:46: the break; the fourth lesson is next.
+    await page.clock.fastForward('26:00')
+    const next = page.locator('.ct .dt__lesson--next')
+    await next.waitFor()
+    expect(await page.locator('.ct .dt__lesson').nth(third + 1).getAttribute('class')).toContain('dt__lesson--next')
+    expect(await next.locator('.dt__mark').innerText()).toBe('下一节')
+    expect(await page.locator('.ct .dt__lesson--now').count()).toBe(0)
+    await expectAccessible(page, `timetable next lesson (${layout})`, { shot: `classtable-next-${layout}` })
+
+    // Another day: nothing stands out.
+    await pickDay(page, '.ct', 0)
+    expect(await page.locator('.ct .dt__mark').count()).toBe(0)
+  })
+})

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useWeek, weekDefaults, type WeekDeps } from './week'
 import { calendarText, exportSettings, lessonEvents, saveFile } from './calendarExport'
+import { useLessonMark } from './lessonNow'
 import { erroralert as defaultErrorAlert, toast as defaultToast } from '@/utils/dialogs'
 import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
@@ -36,6 +37,7 @@ const defaults = (): ClasstableDeps => ({
 export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const week = useWeek(deps)
+  const lesson = useLessonMark(week, { now: deps.today, lessonMinutes: () => exportSettings(deps.config()).lessonMinutes })
   const exporting = ref(false)
 
   /** Saves the week's lessons as weekly repeating calendar events; presses while one is made are ignored. */
@@ -61,6 +63,8 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const view = reactive({
     wide: computed(() => deps.isPC()),
     canExport: computed(() => !deps.inShell() && week.state.entries !== null),
+    /** Today's lesson under way or next, while today is shown. */
+    mark: computed(() => lesson.mark),
   })
 
   return {
