@@ -108,5 +108,11 @@ export function useLessonMark(week: Week, deps: LessonMarkDeps = lessonMarkDefau
     return lessonMark(week.view.lessons, minuteOf(now.value), deps.lessonMinutes())
   })
 
-  return reactive({ mark, stop })
+  /** The same lesson among today's, wherever today stands in the week. */
+  const today = computed((): { lesson: Lesson; kind: LessonMarkKind } | null => {
+    const found = lessonMark(todays.value, minuteOf(now.value), deps.lessonMinutes())
+    return found ? { lesson: todays.value[found.index]!, kind: found.kind } : null
+  })
+
+  return reactive({ mark, today, day: computed(() => todayIndex(now.value)), stop })
 }
