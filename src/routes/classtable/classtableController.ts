@@ -2,7 +2,6 @@ import { computed, reactive, ref } from 'vue'
 import { useWeek, weekDefaults, type WeekDeps } from './week'
 import { calendarText, exportSettings, lessonEvents, saveFile } from './calendarExport'
 import { useLessonMark } from './lessonNow'
-import { weekGrid } from './weekGrid'
 import { erroralert as defaultErrorAlert, toast as defaultToast } from '@/utils/dialogs'
 import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
@@ -70,7 +69,6 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
     mark: computed(() => lesson.mark),
     canShowWeek: computed(() => deps.isPC()),
     showWeek: computed(() => weekView.value && deps.isPC()),
-    grid: computed(() => weekGrid(week.state.entries ?? [])),
     today: computed(() => lesson.day),
     todayLesson: computed(() => lesson.today),
   })
