@@ -100,7 +100,9 @@ export default defineConfig({
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.
   define: { __BUILD_ID__: JSON.stringify(process.env.BUILD_ID ?? '') },
   build: {
-    target: 'es2019',
+    // The browser floor of package.json's browserslist: iOS Safari 15 and Chrome 90 (the Android
+    // web views); current desktop browsers are above both.
+    target: ['chrome90', 'safari15', 'ios15'],
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
