@@ -192,9 +192,12 @@ describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout
     await page.clock.install({ time: new Date('2026-12-23T10:20:00+08:00') })
     await page.reload()
     await signIn(page)
+    const wednesday = lessons().filter((l) => l.week === 3)
+    // The dashboard's box marks it too.
+    const boxMark = page.locator('.dbox--classtable .dt__lesson--now .dt__course')
+    await expect.poll(() => boxMark.innerText()).toBe(wednesday.find((l) => l.starttime === '10:00')!.coursename + '\n进行中')
     await page.evaluate(() => { location.hash = '#/multi/classtable' })
     await page.locator('.ct .dt__day').waitFor()
-    const wednesday = lessons().filter((l) => l.week === 3)
     const third = wednesday.findIndex((l) => l.starttime === '10:00')
     const marked = page.locator('.ct .dt__lesson--now')
     await marked.waitFor()
