@@ -195,7 +195,7 @@ describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout
     const wednesday = lessons().filter((l) => l.week === 3)
     // The dashboard's box marks it too.
     const boxMark = page.locator('.dbox--classtable .dt__lesson--now .dt__course')
-    await expect.poll(() => boxMark.innerText()).toBe(wednesday.find((l) => l.starttime === '10:00')!.coursename + '\n进行中')
+    await expect.poll(() => boxMark.innerText()).toBe(wednesday.find((l) => l.starttime === '10:00')!.coursename + ' 进行中')
     await page.evaluate(() => { location.hash = '#/multi/classtable' })
     await page.locator('.ct .dt__day').waitFor()
     const third = wednesday.findIndex((l) => l.starttime === '10:00')
@@ -203,7 +203,7 @@ describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout
     await marked.waitFor()
     expect(await page.locator('.ct .dt__lesson').nth(third).getAttribute('class')).toContain('dt__lesson--now')
     expect(await marked.getAttribute('aria-current')).toBe('time')
-    expect(await marked.locator('.dt__course').innerText()).toBe(wednesday[third]!.coursename + '\n进行中')
+    expect(await marked.locator('.dt__course').innerText()).toBe(wednesday[third]!.coursename + ' 进行中')
     expect(await page.locator('.ct .dt__mark').count()).toBe(1)
     await expectAccessible(page, `timetable lesson under way (${layout})`, { shot: `classtable-now-${layout}` })
 
