@@ -26,4 +26,5 @@ it('every screen, entered with a stored session, stays within its budget', async
     if (js > row.maxKiB * KiB) over.push(`${row.name}: ${(js / KiB).toFixed(1)} KiB of ${row.maxKiB}`)
   }
   expect(over).toEqual([])
-})
+  // One cold page load per row, some of them with a chart drawn.
+}, 240_000)

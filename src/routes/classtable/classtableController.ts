@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useWeek, weekDefaults, type WeekDeps } from './week'
 import { calendarText, exportSettings, lessonEvents, saveFile } from './calendarExport'
 import { useLessonMark } from './lessonNow'
+import { lessonMinutesOf } from './lessonLength'
 import { erroralert as defaultErrorAlert, toast as defaultToast } from '@/utils/dialogs'
 import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
@@ -37,7 +38,7 @@ const defaults = (): ClasstableDeps => ({
 export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const week = useWeek(deps)
-  const lesson = useLessonMark(week, { now: deps.today, lessonMinutes: () => exportSettings(deps.config()).lessonMinutes })
+  const lesson = useLessonMark(week, { now: deps.today, lessonMinutes: () => lessonMinutesOf(deps.config()) })
   const exporting = ref(false)
   // The week at a glance is a wide layout's view; every entry opens on the one day.
   const weekView = ref(false)

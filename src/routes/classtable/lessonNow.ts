@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import type { Lesson } from './PersonCourseService'
 import { lessonsOf, todayIndex, type Week } from './week'
-import { exportSettings } from './calendarExport'
+import { lessonMinutesOf } from './lessonLength'
 import { appConfig } from '@/utils/config'
 
 const TIME = /^\s*(\d{1,2})[:：](\d{2})/
@@ -65,7 +65,7 @@ export interface LessonMarkDeps {
 
 export const lessonMarkDefaults = (): LessonMarkDeps => ({
   now: () => new Date(),
-  lessonMinutes: () => exportSettings(appConfig.localconfig).lessonMinutes,
+  lessonMinutes: () => lessonMinutesOf(appConfig.localconfig),
 })
 
 const minuteOf = (date: Date) => date.getHours() * 60 + date.getMinutes()
