@@ -8,6 +8,7 @@ import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { isInShell } from '@/utils/shell'
+import { onLeave } from '@/composables/useEntry'
 
 export const CALENDAR_FILE = '我的课程表.ics'
 
@@ -82,7 +83,7 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
       weekView.value = false
       return week.enter()
     },
-    leave: week.leave,
+    leave: onLeave(week.leave),
     exportCalendar,
     showWeek: () => { weekView.value = true },
     showDay: () => { weekView.value = false },

@@ -3,6 +3,7 @@ import { newsService, type NewsItem, type NewsService } from '@/routes/news/news
 import { go as defaultGo, type Go } from '@/router'
 import { member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export const NEWS_IN_BOX = 3
 
@@ -24,7 +25,7 @@ export function newsBoxController(overrides: Partial<NewsBoxDeps> = {}) {
   return {
     state,
     enter: () => request.run(),
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     open: (item: NewsItem) => deps.go('multi.newDetail', { newid: item.noticid }),
   }
 }
