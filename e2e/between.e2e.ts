@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type World } from './world'
-import { messageSummary } from '../server/methods/messages'
+import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
 // What a student meets between the screens: the frame's menus, focus and titles, empty and loading states.
