@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, shellCalls, DEMO, type World, type Layout, type OpenOptions } from './world'
-import { messageSummary } from '../server/methods/messages'
+import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
 let world: World
