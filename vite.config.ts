@@ -69,7 +69,7 @@ function preloadSignIn(): Plugin {
         // Only the client's start page signs in; the stand-alone pages stay small.
         if (!bundle || !path.endsWith('/index.html')) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/login.vue'))
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/Login.vue'))
         if (!login || login.type !== 'chunk') return
         const scripts = new Set<string>()
         const styles = new Set<string>()

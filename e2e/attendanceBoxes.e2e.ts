@@ -12,7 +12,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const box = (page: Page, code: string) => page.locator(`.dbox--${code}`)
 const records = () => world.server.data.areas.attendance[DEMO.main.username]!
-const CHART_CHUNK = /\/assets\/mChart-[\w-]+\.js$/
+const CHART_CHUNK = /\/assets\/MChart-[\w-]+\.js$/
 
 /** The seven points the box should draw, from what the server holds: each day's latest return. */
 function expectedPoints() {

@@ -13,18 +13,17 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   writeFileSync(resolve(SHOTS, 'budget.json'), JSON.stringify(figures, null, 2))
   expect(figures.login.js).toBeLessThanOrEqual(90 * KiB)
   expect(figures.login.css).toBeLessThanOrEqual(20 * KiB)
-  expect(figures.login.files.some((f) => /^basic-/.test(f))).toBe(false)
-  expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
+  expect(figures.login.files.some((f) => /^Basic-/.test(f))).toBe(false)
+  expect(figures.dashboard.files.some((f) => /^Basic-/.test(f))).toBe(true)
   expect(figures.dashboardBeforeCharts.js).toBeLessThanOrEqual(150 * KiB)
   expect(figures.dashboard.js).toBeLessThanOrEqual(280 * KiB)
 })
 
-it('every screen, entered with a stored session, stays within its budget', async () => {
+it('every screen, entered with a stored session, stays within its budget', { timeout: 180_000 }, async () => {
   const over: string[] = []
   for (const row of await screenBudgets()) {
     const { js } = await measureScreen(world, row)
     if (js > row.maxKiB * KiB) over.push(`${row.name}: ${(js / KiB).toFixed(1)} KiB of ${row.maxKiB}`)
   }
   expect(over).toEqual([])
-  // One cold page load per row, some of them with a chart drawn.
-}, 240_000)
+})

@@ -93,7 +93,7 @@ export async function measure(world: World): Promise<Figures> {
   // Every box has loaded, the dormitory return box's chart included.
   await quiet()
   const dashboard = recorder.total()
-  const dashboardBeforeCharts = recorder.total((file) => /^mChart-.*\.js$/.test(file))
+  const dashboardBeforeCharts = recorder.total((file) => /^MChart-.*\.js$/.test(file))
   await fresh.close()
   return { login, dashboard, dashboardBeforeCharts }
 }

@@ -1,7 +1,20 @@
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { frame } from '@/stores/frame'
 
 type Page = () => Promise<Component | { default: Component }>
+
+/**
+ * One screen that several states show, each with its own parameters. Every state gets a component
+ * of its own, so moving from one of them to another mounts the screen afresh.
+ */
+export function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
+  let made: Component | undefined
+  return async () => {
+    const { default: inner } = await load()
+    made ??= defineComponent({ name: 'StateScreen', setup: () => () => h(inner, props) })
+    return made
+  }
+}
 
 /** One state of the client: its address, parameters, page and frame header values. */
 export interface StateDef {
@@ -21,54 +34,54 @@ export interface StateDef {
 
 
 export const states = [
-  { name: 'login', path: '/login', page: () => import('@/routes/login/login.vue') },
-  { name: 'multi.password', path: '/multi/password', page: () => import('@/routes/password/password.vue'), title: '修改密码' },
-  { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/main.vue') },
-  { name: 'multi.person', path: '/multi/person', page: () => import('@/routes/person/person.vue'), title: '查看信息' },
-  { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: () => import('@/routes/msgcenter/messageplatform.vue'), title: '消息中心', menuOn: 'msgcenter' },
-  { name: 'multi.check', path: '/multi/check', page: () => import('@/routes/check/check.vue'), title: '我的考勤', menuOn: 'check' },
-  { name: 'multi.domain', path: '/multi/domain', page: () => import('@/routes/domain/domain.vue'), title: '我的归宿', menuOn: 'domain' },
-  { name: 'multi.payment', path: '/multi/payment', page: () => import('@/routes/payment/payment.vue'), title: '我的消费', menuOn: 'payment' },
-  { name: 'multi.classtable', path: '/multi/classtable', page: () => import('@/routes/classtable/classtable.vue'), title: '我的课程表', menuOn: 'classtable' },
-  { name: 'multi.news', path: '/multi/news', page: () => import('@/routes/news/news.vue'), title: '校园新闻', menuOn: 'news' },
-  { name: 'multi.classScore', path: '/multi/classScore', page: () => import('@/routes/classScore/classScore.vue'), title: '班级评分', menuOn: 'classScore' },
-  { name: 'multi.domiScore', path: '/multi/domiScore', page: () => import('@/routes/domiScore/domiScore.vue'), title: '宿舍评分', menuOn: 'domiScore' },
-  { name: 'multi.leave', path: '/multi/leave', page: () => import('@/routes/leave/leave.vue'), title: '我的请假', menuOn: 'leave' },
-  { name: 'multi.distinguish', path: '/multi/distinguish', query: ['url'], page: () => import('@/routes/distinguish/distinguish.vue'), title: '宿舍识别', menuOn: 'distinguish' },
-  { name: 'multi.distinguishs', path: '/multi/distinguishs', query: ['url'], page: () => import('@/routes/distinguish/distinguish.vue'), title: '校门识别', menuOn: 'distinguishs' },
-  { name: 'multi.elective', path: '/multi/elective/:type', page: () => import('@/routes/elective/elective.vue'), title: '选修课', menuOn: 'elective' },
-  { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: () => import('@/routes/YTelective/YTelective.vue'), title: '艺体选修课', menuOn: 'YTelective' },
-  { name: 'multi.choose', path: '/multi/choose', page: () => import('@/routes/choose/choose.vue'), title: '我的选科', menuOn: 'choose' },
-  { name: 'information', path: '/information', page: () => import('@/routes/information/information.vue') },
-  { name: 'multi.quality', path: '/multi/quality', page: () => import('@/routes/quality/quality.vue'), title: '综合素质', menuOn: 'quality' },
-  { name: 'multi.divide', path: '/multi/divide', page: () => import('@/routes/divide/divide.vue'), title: '分班结果', menuOn: 'divide' },
-  { name: 'multi.grade', path: '/multi/grade', page: () => import('@/routes/grade/grade.vue'), title: '我的成绩', menuOn: 'grade' },
-  { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: () => import('@/routes/survey/survey.vue'), title: '问卷调查', menuOn: 'appraisal' },
-  { name: 'multi.sdScore', path: '/multi/sdScore', page: () => import('@/routes/sdScore/sdScore.vue'), title: '苡岚评分', menuOn: 'sdScore' },
-  { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: () => import('@/routes/appointment/appointmentAdd.vue'), title: '我要预约', menuOn: 'appointmentAdd' },
+  { name: 'login', path: '/login', page: () => import('@/routes/login/Login.vue') },
+  { name: 'multi.password', path: '/multi/password', page: () => import('@/routes/password/Password.vue'), title: '修改密码' },
+  { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/Main.vue') },
+  { name: 'multi.person', path: '/multi/person', page: () => import('@/routes/person/Person.vue'), title: '查看信息' },
+  { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: () => import('@/routes/msgcenter/Messageplatform.vue'), title: '消息中心', menuOn: 'msgcenter' },
+  { name: 'multi.check', path: '/multi/check', page: () => import('@/routes/check/Check.vue'), title: '我的考勤', menuOn: 'check' },
+  { name: 'multi.domain', path: '/multi/domain', page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'returns' }), title: '我的归宿', menuOn: 'domain' },
+  { name: 'multi.payment', path: '/multi/payment', page: () => import('@/routes/payment/Payment.vue'), title: '我的消费', menuOn: 'payment' },
+  { name: 'multi.classtable', path: '/multi/classtable', page: () => import('@/routes/classtable/Classtable.vue'), title: '我的课程表', menuOn: 'classtable' },
+  { name: 'multi.news', path: '/multi/news', page: () => import('@/routes/news/News.vue'), title: '校园新闻', menuOn: 'news' },
+  { name: 'multi.classScore', path: '/multi/classScore', page: screen(() => import('@/routes/classScore/ScoreScreen.vue'), { kind: 'class' }), title: '班级评分', menuOn: 'classScore' },
+  { name: 'multi.domiScore', path: '/multi/domiScore', page: screen(() => import('@/routes/classScore/ScoreScreen.vue'), { kind: 'dorm' }), title: '宿舍评分', menuOn: 'domiScore' },
+  { name: 'multi.leave', path: '/multi/leave', page: () => import('@/routes/leave/Leave.vue'), title: '我的请假', menuOn: 'leave' },
+  { name: 'multi.distinguish', path: '/multi/distinguish', query: ['url'], page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'recognitions' }), title: '宿舍识别', menuOn: 'distinguish' },
+  { name: 'multi.distinguishs', path: '/multi/distinguishs', query: ['url'], page: screen(() => import('@/routes/domain/DormitoryRecords.vue'), { kind: 'recognitions' }), title: '校门识别', menuOn: 'distinguishs' },
+  { name: 'multi.elective', path: '/multi/elective/:type', page: screen(() => import('@/routes/elective/ElectiveScreen.vue'), { kind: 'elective', title: '选修课' }), title: '选修课', menuOn: 'elective' },
+  { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: screen(() => import('@/routes/elective/ElectiveScreen.vue'), { kind: 'YTelective', title: '艺体选修课' }), title: '艺体选修课', menuOn: 'YTelective' },
+  { name: 'multi.choose', path: '/multi/choose', page: () => import('@/routes/choose/Choose.vue'), title: '我的选科', menuOn: 'choose' },
+  { name: 'information', path: '/information', page: () => import('@/routes/information/Information.vue') },
+  { name: 'multi.quality', path: '/multi/quality', page: () => import('@/routes/quality/Quality.vue'), title: '综合素质', menuOn: 'quality' },
+  { name: 'multi.divide', path: '/multi/divide', page: () => import('@/routes/divide/Divide.vue'), title: '分班结果', menuOn: 'divide' },
+  { name: 'multi.grade', path: '/multi/grade', page: () => import('@/routes/grade/Grade.vue'), title: '我的成绩', menuOn: 'grade' },
+  { name: 'multi.survey', path: '/multi/survey', hidden: { data: undefined }, page: () => import('@/routes/survey/Survey.vue'), title: '问卷调查', menuOn: 'appraisal' },
+  { name: 'multi.sdScore', path: '/multi/sdScore', page: () => import('@/routes/sdScore/SdScore.vue'), title: '苡岚评分', menuOn: 'sdScore' },
+  { name: 'multi.appointmentAdd', path: '/multi/appointmentAdd', page: () => import('@/routes/appointment/AppointmentAdd.vue'), title: '我要预约', menuOn: 'appointmentAdd' },
   { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: () => import('@/routes/MedicalInformation/MedicalInformation.vue'), title: '就诊历史', menuOn: 'MedicalInformation' },
-  { name: 'multi.detail', path: '/multi/detail/:id', page: () => import('@/routes/MedicalInformation/detail/detail.vue'), title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
-  { name: 'multi.chooseCourse', path: '/multi/choose/:choiceid', hidden: { schemeindex: null }, page: () => import('@/routes/choose/chooseCourse/chooseCourse.vue'), title: '选科', menuOn: 'choose', parents: [['我的选科', 'choose']] },
-  { name: 'register', path: '/register', page: () => import('@/routes/information/register/register.vue') },
-  { name: 'state', path: '/state', page: () => import('@/routes/information/state/state.vue'), title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
-  { name: 'see', path: '/see', page: () => import('@/routes/information/see/see.vue') },
-  { name: 'multi.leaveAdd', path: '/multi/leaveAdd', page: () => import('@/routes/leave/leaveAdd/leaveAdd.vue'), title: '我要请假', menuOn: 'leave', parents: [['我的请假', 'leave']] },
-  { name: 'multi.classmsg', path: '/multi/classmsg/:msgid', page: () => import('@/routes/msgcenter/classmessage/classmessage.vue'), title: '班内消息', menuOn: 'msgcenter', parents: [['消息中心', 'msgcenter/']] },
-  { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: () => import('@/routes/news/newDetail/newDetail.vue'), title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
-  { name: 'multi.personPerfect', path: '/multi/person', page: () => import('@/routes/person/personPerfect/personPerfect.vue'), title: '编辑信息' },
-  { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: () => import('@/routes/quality/qualityDetails/qualityDetails.vue'), title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
-  { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: () => import('@/routes/survey/activitySurvey.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: () => import('@/routes/survey/surverTable.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: () => import('@/routes/survey/surverTableHistory.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: () => import('@/routes/survey/surverList.vue'), title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
-  { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: () => import('@/routes/survey/screenPage.vue'), title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
+  { name: 'multi.detail', path: '/multi/detail/:id', page: () => import('@/routes/MedicalInformation/detail/Detail.vue'), title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
+  { name: 'multi.chooseCourse', path: '/multi/choose/:choiceid', hidden: { schemeindex: null }, page: () => import('@/routes/choose/chooseCourse/ChooseCourse.vue'), title: '选科', menuOn: 'choose', parents: [['我的选科', 'choose']] },
+  { name: 'register', path: '/register', page: () => import('@/routes/information/register/Register.vue') },
+  { name: 'state', path: '/state', page: () => import('@/routes/information/state/State.vue'), title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
+  { name: 'see', path: '/see', page: () => import('@/routes/information/see/See.vue') },
+  { name: 'multi.leaveAdd', path: '/multi/leaveAdd', page: () => import('@/routes/leave/leaveAdd/LeaveAdd.vue'), title: '我要请假', menuOn: 'leave', parents: [['我的请假', 'leave']] },
+  { name: 'multi.classmsg', path: '/multi/classmsg/:msgid', page: () => import('@/routes/msgcenter/classmessage/Classmessage.vue'), title: '班内消息', menuOn: 'msgcenter', parents: [['消息中心', 'msgcenter/']] },
+  { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: () => import('@/routes/news/newDetail/NewDetail.vue'), title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
+  { name: 'multi.personPerfect', path: '/multi/person', page: () => import('@/routes/person/personPerfect/PersonPerfect.vue'), title: '编辑信息' },
+  { name: 'multi.qualityDetails', path: '/multi/Details', query: ['item', 'current'], page: () => import('@/routes/quality/qualityDetails/QualityDetails.vue'), title: '详细信息', menuOn: 'quality', parents: [['详细信息', 'quality']] },
+  { name: 'multi.activitySurvey', path: '/multi/activitySurvey/:msgid', page: () => import('@/routes/survey/ActivitySurvey.vue'), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTable', path: '/multi/surverTable/:msgid', page: screen(() => import('@/routes/survey/QuestionnaireScreen.vue'), { answering: true }), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverTableHistory', path: '/multi/surverTableHistory/:msgid', page: screen(() => import('@/routes/survey/QuestionnaireScreen.vue'), { answering: false }), title: '调查问卷', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.surverList', path: '/multi/surverList/:msgid', page: () => import('@/routes/survey/SurverList.vue'), title: '任课教师', menuOn: 'survey', parents: [['问卷调查', 'survey']] },
+  { name: 'multi.screenPage', path: '/multi/screen', query: ['msgid', 'nameToPage'], page: () => import('@/routes/survey/ScreenPage.vue'), title: '筛选', menuOn: 'survey', parents: [['筛选', 'survey']] },
 ] as const satisfies readonly StateDef[]
 
 /** The name of a state of the table: a misspelt name is a type error. */
 export type StateName = (typeof states)[number]['name']
 
 /** An add button that a screen puts into the narrow layout's header. */
-export interface HeaderAction {
+interface HeaderAction {
   label: string
   /** The header button's icon, from the shared `uiIcons`; an add sign when not given. */
   icon?: 'add' | 'filter'
@@ -76,7 +89,7 @@ export interface HeaderAction {
   params?: () => Record<string, unknown>
 }
 
-export const headerActions: Partial<Record<StateName, HeaderAction>> = {
+const headerActions: Partial<Record<StateName, HeaderAction>> = {
   'multi.leave': { label: '我要请假', to: 'multi.leaveAdd' },
   // The questionnaire list hands over which list the filter screen works on.
   'multi.survey': { label: '筛选', icon: 'filter', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
@@ -86,7 +99,7 @@ export const headerActionOf = (name: unknown): HeaderAction | undefined =>
   isStateName(name) ? headerActions[name] : undefined
 
 export const DASHBOARD: StateName = 'multi.main'
-export const FRAME_PREFIX = 'multi.'
+const FRAME_PREFIX = 'multi.'
 
 export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s): [string, StateDef] => [s.name, s]))
 

@@ -1,4 +1,4 @@
-export const DEFAULT_LESSON_MINUTES = 45
+const DEFAULT_LESSON_MINUTES = 45
 
 /** The school's lesson length from config.json (`lessonMinutes`), else the usual 45 minutes. */
 export function lessonMinutesOf(config: Record<string, unknown> | undefined): number {

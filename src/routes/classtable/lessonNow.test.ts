@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lessonMark, nextChange, startMinute, useLessonMark } from './lessonNow'
 import { useWeek } from './week'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 
 const at = (start: string, coursename = start, week = 3): Lesson => ({ week, partname: '第一节', coursename, starttime: start })
 const DAY = [at('08:00'), at('08:55'), at(''), at('10:00'), at('19:00')]

@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 import { lessonsOf, todayIndex, type Week } from './week'
 import { lessonMinutesOf } from './lessonLength'
 import { appConfig } from '@/utils/config'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { weekGrid } from './weekGrid'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 
 const l = (week: Lesson['week'], partname: string, starttime: string, coursename = partname + week): Lesson =>
   ({ week, partname, coursename, starttime })

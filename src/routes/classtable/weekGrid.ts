@@ -1,4 +1,4 @@
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 import { lessonsOf, WEEKDAYS } from './week'
 import { startMinute } from './lessonNow'
 

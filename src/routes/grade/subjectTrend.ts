@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import type { ChartOption } from '@/components/mChart.vue'
-import { escapeHtml } from '@/components/mChart.vue'
+import type { ChartOption } from '@/components/MChart.vue'
+import { escapeHtml } from '@/components/MChart.vue'
 
 /** One exam of the by-subject table, its texts as the server sent them. */
 export interface CourseRow {

@@ -7,7 +7,7 @@ import { onLeave } from '@/composables/useEntry'
 
 export const NEWS_IN_BOX = 3
 
-export interface NewsBoxDeps {
+interface NewsBoxDeps {
   service: Pick<NewsService, 'NoticList'>
   go: Go
 }
