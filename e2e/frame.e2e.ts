@@ -250,7 +250,7 @@ describe('the unread count on the app icon', () => {
 
     // A board message not yet viewed on the board counts as unread: the message center reads the summary again.
     await page.locator('.fl__menu').getByText('消息中心').click()
-    await page.locator('.mc-tab', { hasText: '班牌消息' }).click()
+    await page.getByRole('tab', { name: /班牌消息/ }).click()
     await page.getByRole('button', { name: '发一条' }).click()
     await page.locator('.board-dialog textarea').fill('明天的值日安排已经收到')
     await page.locator('.board-dialog').getByRole('button', { name: '提交' }).click()
