@@ -258,6 +258,7 @@ describe('the unread count on the app icon', () => {
     expect(world.server.data.students['2024001']!.board[0]).toMatchObject({ messagecontents: '明天的值日安排已经收到', isreceived: false })
     expect(unread()).toBe(before + 1)
     await expect.poll(() => badgeLog(page)).toEqual([before, before + 1])
+    await page.locator('.van-toast[role="status"]').waitFor({ state: 'hidden' })
     await expectAccessible(page, 'message center with the icon badge (wide)')
 
     await page.locator('.fh').getByText('退出').click()

@@ -1,71 +1,27 @@
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { frame } from '@/stores/frame'
-import { session } from '@/utils/session'
 import { isInShell } from '@/utils/shell'
-import { onSessionExpired } from '@/utils/sessionExpiry'
-
-/** The Badging API, where the browser has it (an installed copy on desktop Chrome and Edge, iOS 16.4+ home-screen apps). */
-export interface BadgingNavigator {
-  setAppBadge?: (contents?: number) => Promise<void>
-  clearAppBadge?: () => Promise<void>
-}
-
-export interface AppBadgeDeps {
-  navigator: BadgingNavigator
-  /** The phone shell's package keeps a badge of its own. */
-  inShell: () => boolean
-  unread: () => number | undefined
-  /** Grows with every summary read, the same count again included. */
-  reads: () => number
-  signedIn: () => boolean
-  onSessionExpired: (listener: () => void) => () => void
-}
-
-const defaults = (): AppBadgeDeps => ({
-  navigator: globalThis.navigator as BadgingNavigator,
-  inShell: () => isInShell(),
-  unread: () => frame.allMsgCount,
-  reads: () => frame.allMsgCountReads,
-  signedIn: () => Boolean(session.UserContext.token),
-  onSessionExpired,
-})
+import type { BadgingNavigator } from './appBadge'
 
 /**
- * The unread count on the app's icon, following the frame's summary; signing out and an ended
- * session take it off. Does nothing inside the phone shell or where the browser has no badge.
+ * Puts the unread count on the app's icon while the frame runs. Nothing happens inside the phone
+ * shell (its package keeps its own badge) or where the browser has no badge; only then does the
+ * code that follows the count load.
  */
-export function useAppBadge(overrides: Partial<AppBadgeDeps> = {}): void {
-  const deps = { ...defaults(), ...overrides }
-  const nav = deps.navigator
-  if (deps.inShell() || typeof nav?.setAppBadge !== 'function' || typeof nav.clearAppBadge !== 'function') return
-
-  // What the icon carries; the message center reads the summary on every visit, mostly unchanged.
-  let shown: number | 'none' | undefined
-  // A refused badge (not installed, no permission) changes nothing on the page.
-  const clear = () => {
-    if (shown === 'none') return
-    shown = 'none'
-    void nav.clearAppBadge!().catch(() => undefined)
-  }
-  const show = (count: number) => {
-    if (shown === count) return
-    shown = count
-    void nav.setAppBadge!(count).catch(() => undefined)
-  }
-
-  // Only summaries read from now on count: the last count held may be an earlier student's.
-  // Synchronous, so signing out clears the badge before the page goes to the sign-in screen.
-  const stop = watch(() => [deps.signedIn(), deps.reads()] as const, ([signedIn]) => {
-    const unread = deps.unread()
-    if (!signedIn) clear()
-    else if (typeof unread === 'number') {
-      if (unread > 0) show(unread)
-      else clear()
-    }
-  }, { flush: 'sync' })
-  const off = deps.onSessionExpired(clear)
+export function useAppBadge(
+  nav: BadgingNavigator = navigator as BadgingNavigator,
+  inShell: () => boolean = () => isInShell(),
+  load = () => import('./appBadge'),
+): Promise<void> {
+  if (inShell() || typeof nav?.setAppBadge !== 'function' || typeof nav.clearAppBadge !== 'function') return Promise.resolve()
+  const since = frame.allMsgCountReads
+  let stop: (() => void) | undefined
+  let gone = false
   if (getCurrentScope()) onScopeDispose(() => {
-    stop()
-    off()
+    gone = true
+    stop?.()
   })
+  return load().then((m) => {
+    if (!gone) stop = m.followUnread(since, { navigator: nav })
+  }, () => undefined)
 }
