@@ -15,7 +15,12 @@ const todayIndex = () => (new Date().getDay() + 6) % 7
 const lessons = (): WeekLesson[] => world.server.data.areas.classtable['2024001']!
 const dash = (text: string) => (text.trim() === '' ? '-' : text)
 const rowsOf = (page: Page, root = '.ct') =>
-  page.locator(`${root} .dt__lesson`).evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => (c.textContent ?? '').trim())))
+  page.locator(`${root} .dt__lesson`).evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => {
+    // The lesson under way (or next) carries a mark beside its course name.
+    const cell = c.cloneNode(true) as Element
+    cell.querySelectorAll('.dt__mark').forEach((mark) => mark.remove())
+    return (cell.textContent ?? '').trim()
+  })))
 const expected = (day: number, cut = false) => lessons().filter((l) => l.week === day + 1)
   .map((l) => [cut && [...l.partname].length > 4 ? [...l.partname].slice(0, 4).join('') + '...' : l.partname, l.coursename, dash(l.teacher), dash(l.place), dash(l.starttime)])
 
@@ -83,7 +88,7 @@ describe.each(['wide', 'narrow'] as const)('timetable, %s layout', (layout) => {
     await page.locator('.ct .dt__days').waitFor({ state: 'detached' })
     await pickDay(page, '.ct', 6)
     expect(await rowsOf(page)).toEqual([])
-    expect(await page.locator('.ct thead th').allInnerTexts()).toEqual(['周日', '课程', '教师', '地点', '时间'])
+    expect(await page.locator('.ct thead th').allInnerTexts()).toEqual([layout === 'wide' ? '周日\n周视图' : '周日', '课程', '教师', '地点', '时间'])
     await pickDay(page, '.ct', 5)
     expect(await rowsOf(page)).toEqual(expected(5))
     expect(asked).toEqual([])
@@ -177,5 +182,107 @@ describe.each(['wide', 'narrow'] as const)('timetable box, %s layout', (layout) 
     await box.scrollIntoViewIfNeeded()
     await shot(page, `classtable-box-${layout}`)
     await expectAccessible(page, `timetable box (${layout})`, { shot: `classtable-box-${layout}` })
+  })
+})
+
+describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout', (layout) => {
+  it('marks the lesson under way, then the next one once it ends', async () => {
+    const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
+    // A Wednesday at 10:20, in the third lesson.
+    await page.clock.install({ time: new Date('2026-12-23T10:20:00+08:00') })
+    await page.reload()
+    await signIn(page)
+    const wednesday = lessons().filter((l) => l.week === 3)
+    // The dashboard's box marks it too.
+    const boxMark = page.locator('.dbox--classtable .dt__lesson--now .dt__course')
+    await expect.poll(() => boxMark.innerText()).toBe(wednesday.find((l) => l.starttime === '10:00')!.coursename + ' 进行中')
+    await page.evaluate(() => { location.hash = '#/multi/classtable' })
+    await page.locator('.ct .dt__day').waitFor()
+    const third = wednesday.findIndex((l) => l.starttime === '10:00')
+    const marked = page.locator('.ct .dt__lesson--now')
+    await marked.waitFor()
+    expect(await page.locator('.ct .dt__lesson').nth(third).getAttribute('class')).toContain('dt__lesson--now')
+    expect(await marked.getAttribute('aria-current')).toBe('time')
+    expect(await marked.locator('.dt__course').innerText()).toBe(wednesday[third]!.coursename + ' 进行中')
+    expect(await page.locator('.ct .dt__mark').count()).toBe(1)
+    await expectAccessible(page, `timetable lesson under way (${layout})`, { shot: `classtable-now-${layout}` })
+
+    // 10:46: the break; the fourth lesson is next.
+    await page.clock.fastForward('26:00')
+    const next = page.locator('.ct .dt__lesson--next')
+    await next.waitFor()
+    expect(await page.locator('.ct .dt__lesson').nth(third + 1).getAttribute('class')).toContain('dt__lesson--next')
+    expect(await next.locator('.dt__mark').innerText()).toBe('下一节')
+    expect(await page.locator('.ct .dt__lesson--now').count()).toBe(0)
+    await expectAccessible(page, `timetable next lesson (${layout})`, { shot: `classtable-next-${layout}` })
+
+    // Another day: nothing stands out.
+    await pickDay(page, '.ct', 0)
+    expect(await page.locator('.ct .dt__mark').count()).toBe(0)
+    // The week at a glance is the wide layout's.
+    expect(await page.getByRole('button', { name: '周视图' }).count()).toBe(layout === 'wide' ? 1 : 0)
+  })
+})
+
+describe('timetable, the week at a glance', () => {
+  it('shows the week already fetched as a grid, today marked, and goes back to the day', async () => {
+    const { page } = await world.open('/login', { layout: 'wide' })
+    await page.clock.install({ time: new Date('2026-12-23T10:20:00+08:00') })
+    await page.reload()
+    await signIn(page)
+    await page.locator('.fl__menu').getByText('我的课程表').click()
+    await page.locator('.ct .dt__day').waitFor()
+    await pickDay(page, '.ct', 4)
+    const asked: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/Services/')) asked.push(r.url()) })
+
+    await page.getByRole('button', { name: '周视图' }).click()
+    const grid = page.locator('.ct .wg__table')
+    await grid.waitFor()
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('日视图')
+    expect(await grid.locator('thead th').allInnerTexts()).toEqual(['周一', '周二', '周三今天', '周四', '周五', '周六', '周日'])
+    expect(await grid.locator('thead th[aria-current="date"]').innerText()).toContain('周三')
+    const week = lessons()
+    const parts = [...new Set(week.map((l) => l.partname))]
+    const heads = await grid.locator('tbody th').evaluateAll((ths) => ths.map((th) => th.firstChild?.textContent?.trim()))
+    expect(heads).toEqual(parts)
+    expect(heads.at(-1)).toBe('晚自习第一节')
+    // Each cell holds that day's lesson of that section, or nothing.
+    const cells = await grid.locator('tbody tr').evaluateAll((rows) =>
+      rows.map((r) => Array.from(r.querySelectorAll('td')).map((td) => td.querySelector('.wg__course')?.textContent ?? '')))
+    parts.forEach((part, row) => {
+      for (let day = 0; day < 7; day++) {
+        expect(cells[row]![day]).toBe(week.find((l) => l.partname === part && l.week === day + 1)?.coursename ?? '')
+      }
+    })
+    expect(cells.every((row) => row[6] === '')).toBe(true)
+    // Today's column, and the lesson under way in it.
+    expect(await grid.locator('td.wg__today').count()).toBe(parts.length)
+    const now = grid.locator('.wg__lesson--now')
+    expect(await now.locator('.wg__course').innerText()).toBe(week.find((l) => l.week === 3 && l.starttime === '10:00')!.coursename)
+    expect(await now.locator('.wg__mark').innerText()).toBe('进行中')
+    // A long course name wraps inside its cell.
+    const long = grid.locator('.wg__course', { hasText: '数学（周测讲评）' })
+    const fits = await long.evaluate((el) => {
+      const cell = el.closest('td')!
+      return { lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)), over: cell.scrollWidth > cell.clientWidth }
+    })
+    expect(fits.over).toBe(false)
+    expect(fits.lines).toBeGreaterThan(1)
+    await expectAccessible(page, 'timetable week', { shot: 'classtable-week-wide' })
+    expect(await page.getByRole('button', { name: '导出到日历' }).count()).toBe(1)
+
+    await page.getByRole('button', { name: '日视图' }).click()
+    await page.locator('.ct .dt__day').waitFor()
+    expect(await page.locator('.ct .dt__day').innerText()).toBe('周五')
+    expect(await rowsOf(page)).toEqual(expected(4))
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('周视图')
+    expect(asked).toEqual([])
+
+    // Coming back to the screen opens on the one day again.
+    await page.locator('.fl__menu').getByText('校园新闻').click()
+    await page.locator('.fl__menu').getByText('我的课程表').click()
+    await page.locator('.ct .dt__day').waitFor()
+    expect(await page.locator('.ct .wg__table').count()).toBe(0)
   })
 })

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+import { startWorld, signIn, shot, shellCalls, DEMO, type World, type Layout, type OpenOptions } from './world'
+import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
 let world: World
-beforeAll(async () => { world = await startWorld() })
+// The demo server's clock runs this far ahead, for sessions that end.
+let serverAhead = 0
+beforeAll(async () => { world = await startWorld({ now: () => Date.now() + serverAhead }) })
 afterAll(async () => { await world?.close() })
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
@@ -217,5 +220,90 @@ describe('class-division notice', () => {
     await signIn(page, DEMO.empty)
     await page.locator('.fl__menu .fl__item').first().waitFor()
     expect(await page.locator('.notice').count()).toBe(0)
+  })
+})
+
+/** A recording stand-in for the Badging API; its log lives in sessionStorage, so it outlasts a page change. */
+const FAKE_BADGE = `(() => {
+  const log = (entry) => sessionStorage.setItem('__badge', JSON.stringify([...JSON.parse(sessionStorage.getItem('__badge') || '[]'), entry]))
+  Object.defineProperty(Navigator.prototype, 'setAppBadge', { configurable: true, value: function (n) { log(n === undefined ? 'dot' : n); return Promise.resolve() } })
+  Object.defineProperty(Navigator.prototype, 'clearAppBadge', { configurable: true, value: function () { log('clear'); return Promise.resolve() } })
+})()`
+const NO_BADGE = `delete Navigator.prototype.setAppBadge; delete Navigator.prototype.clearAppBadge`
+const badgeLog = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('__badge') || '[]') as Array<number | string>)
+const unread = () => messageSummary(world.server.data.students['2024001']!).allcount
+
+async function openWithBadge(layout: Layout, options: OpenOptions = {}, script = FAKE_BADGE) {
+  const { page, context } = await world.open('/login', { ...(layout === 'narrow' ? { phoneBrowser: true } : { layout }), ...options })
+  await context.addInitScript(script)
+  await page.reload()
+  return page
+}
+
+describe('the unread count on the app icon', () => {
+  it('wide: carries the summary\'s count, follows a new unread message, and goes on signing out', async () => {
+    const page = await openWithBadge('wide')
+    await signIn(page)
+    const before = unread()
+    await expect.poll(() => badgeLog(page)).toEqual([before])
+    expect(await page.locator('.fl__badge').innerText()).toBe(String(before))
+
+    // A board message not yet viewed on the board counts as unread: the message center reads the summary again.
+    await page.locator('.fl__menu').getByText('消息中心').click()
+    await page.getByRole('tab', { name: /班牌消息/ }).click()
+    await page.getByRole('button', { name: '发一条' }).click()
+    await page.locator('.board-dialog textarea').fill('明天的值日安排已经收到')
+    await page.locator('.board-dialog').getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast[role="status"]').getByText('发送成功').waitFor()
+    expect(world.server.data.students['2024001']!.board[0]).toMatchObject({ messagecontents: '明天的值日安排已经收到', isreceived: false })
+    expect(unread()).toBe(before + 1)
+    await expect.poll(() => badgeLog(page)).toEqual([before, before + 1])
+    await page.locator('.van-toast[role="status"]').waitFor({ state: 'hidden' })
+    await expectAccessible(page, 'message center with the icon badge (wide)')
+
+    await page.locator('.fh').getByText('退出').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/Login\.aspx$/)
+    expect(await badgeLog(page)).toEqual([before, before + 1, 'clear'])
+  })
+
+  it('narrow: an ended session takes the count off, and signing out again leaves it off', async () => {
+    const page = await openWithBadge('narrow')
+    await signIn(page)
+    await expect.poll(() => badgeLog(page)).toEqual([unread()])
+    await expectAccessible(page, 'dashboard with the icon badge (narrow)')
+
+    // Three hours later the session has ended; the next call says so.
+    serverAhead = 3 * 3600_000
+    try {
+      await page.getByLabel('菜单', { exact: true }).click()
+      await page.locator('.side').getByText('消息中心').click()
+      await expect.poll(() => badgeLog(page)).toEqual([unread(), 'clear'])
+    } finally {
+      serverAhead = 0
+    }
+    await page.getByLabel('返回').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
+    await page.getByLabel('菜单', { exact: true }).click()
+    await page.locator('.side__logout').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => hash(page)).toBe('#/login')
+    expect((await badgeLog(page)).at(-1)).toBe('clear')
+  })
+
+  it('is left alone inside the phone shell, and nothing breaks where the browser has no badge', async () => {
+    world.server.setUpdateVersion('2.1.7.191027')
+    const shell = await openWithBadge('narrow', { shell: { os: 'iOS' }, phoneBrowser: false })
+    await signIn(shell)
+    await shell.locator('.dbox').first().waitFor()
+    expect(await badgeLog(shell)).toEqual([])
+
+    const errors: string[] = []
+    const bare = await openWithBadge('wide', {}, NO_BADGE)
+    bare.on('pageerror', (error) => errors.push(error.message))
+    expect(await bare.evaluate(() => 'setAppBadge' in navigator)).toBe(false)
+    await signIn(bare)
+    await expect.poll(() => bare.locator('.fl__badge').innerText()).toBe(String(unread()))
+    expect(errors).toEqual([])
   })
 })

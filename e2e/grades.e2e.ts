@@ -151,6 +151,58 @@ describe('grades', () => {
   })
 })
 
+describe.each(['wide', 'narrow'] as const)('a subject\'s trend, %s layout', (layout) => {
+  it('draws the term\'s exams of the chosen subject above its rows, a missed exam as a gap, ranks as the other reading', async () => {
+    const { page, dialogs } = await openFromMenu(layout, '我的成绩', '#/multi/grade')
+    const scripts: string[] = []
+    page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
+    await page.locator('.gr__exam').first().waitFor()
+    await page.getByRole('button', { name: '按学科' }).click()
+    await expect.poll(() => page.locator('.gr__empty').innerText()).toBe('暂无信息')
+    // No subject chosen: no trend, and none of its code.
+    expect(await page.locator('.gr-trend').count()).toBe(0)
+    expect(scripts.filter((s) => /SubjectTrend|mChart/.test(s))).toEqual([])
+
+    // The older term's biology: its first monthly exam was missed.
+    const older = grades().terms.find((t) => mine().exams.some((e) => e.termid === t.termid && e.scores.some((s) => s.Score === '缺考')))!
+    const exams = mine().exams.filter((e) => e.termid === older.termid)
+    const biology = exams.map((e) => ({ exam: e.ExamName, mark: e.scores.find((s) => s.Course === '生物')! }))
+    expect(biology[0]!.mark.Score).toBe('缺考')
+    await page.getByLabel('考试学期').selectOption(older.termid)
+    await page.getByLabel('考试科目').selectOption('sw')
+    const chart = page.locator('.gr-trend .m-chart')
+    await chart.and(page.locator('[data-drawn]')).waitFor()
+    expect(scripts.some((s) => /SubjectTrend/.test(s))).toBe(true)
+    expect(await page.locator('.gr-trend h3').innerText()).toBe('生物走势')
+    expect(await chart.getAttribute('aria-label')).toBe('生物成绩走势：' + biology.map((b) => `${b.exam} ${b.mark.Score}`).join('；'))
+    // The rows stay below, as they were.
+    expect(await cellTexts(page, '.gr__table--rows tbody th')).toEqual(exams.map((e) => older.termname + e.ExamName))
+    expect(await page.locator('.gr__table--rows tbody tr >> nth=0 >> td').allInnerTexts()).toEqual(['缺考', '', ''])
+    // Three points drawn for four exams: the missed one is a gap, not a zero.
+    expect(await chart.locator('svg text', { hasText: /^0$/ }).count()).toBe(0)
+    for (const b of biology.slice(1)) expect(await chart.locator('svg text', { hasText: new RegExp(`^${b.mark.Score}$`) }).count()).toBeGreaterThan(0)
+    await page.locator('.gr-trend').scrollIntoViewIfNeeded()
+    await expectAccessible(page, `subject trend (${layout})`, { shot: `grades-trend-${layout}` })
+
+    // The ranks as the other reading.
+    await page.locator('.gr-trend').getByRole('button', { name: '排名' }).click()
+    await expect.poll(() => chart.getAttribute('aria-label')).toBe('生物排名走势：' + biology.map((b) =>
+      `${b.exam} 班级排名 ${b.mark.ClassRank ?? '无'}，年级排名 ${b.mark.GradeRank ?? '无'}`).join('；'))
+    expect(await page.locator('.gr-trend').getByRole('button', { name: '排名' }).getAttribute('aria-pressed')).toBe('true')
+    await chart.and(page.locator('[data-drawn]')).waitFor()
+    for (const b of biology.slice(1)) expect(await chart.locator('svg text', { hasText: new RegExp(`^${b.mark.GradeRank}$`) }).count()).toBeGreaterThan(0)
+    await expectAccessible(page, `subject trend ranks (${layout})`, { shot: `grades-trend-rank-${layout}` })
+
+    // A subject marked only in words has no line to draw.
+    await page.getByLabel('考试科目').selectOption('ty')
+    await expect.poll(() => cellTexts(page, '.gr__table--rows tbody td')).toEqual(['合格', '', ''])
+    await page.locator('.gr-trend').getByRole('button', { name: '成绩' }).click()
+    await page.locator('.gr-trend').getByText('该科目的成绩不是分数，无法画出走势').waitFor()
+    expect(await page.locator('.gr-trend .m-chart').count()).toBe(0)
+    expect(dialogs).toEqual([])
+  })
+})
+
 async function walkStars(layout: Layout) {
   const { page, dialogs } = await openFromMenu(layout, '苡岚评分', '#/multi/sdScore')
   const terms = [...grades().terms].sort((a, b) => Number(a.termid) - Number(b.termid))

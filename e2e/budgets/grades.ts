@@ -11,5 +11,15 @@ export const budgets: ScreenBudget[] = [
     },
     maxKiB: 260,
   },
+  {
+    name: '我的成绩 · 学科走势',
+    hash: '/multi/grade',
+    ready: async (page) => {
+      await page.getByRole('button', { name: '按学科' }).click()
+      await page.getByLabel('考试科目').selectOption('sx')
+      await page.locator('.gr-trend .m-chart[data-drawn="true"]').waitFor()
+    },
+    maxKiB: 280,
+  },
   { name: '苡岚评分', hash: '/multi/sdScore', ready: (page) => page.locator('.sd__block').first().waitFor(), maxKiB: 100 },
 ]

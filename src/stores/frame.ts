@@ -6,6 +6,8 @@ export const frame = reactive({
   /** Wide layout at frame start; never cleared until reload. */
   isPC: false,
   allMsgCount: undefined as number | undefined,
+  /** Counts the summaries that set `allMsgCount`, so one that brings the same number is seen too. */
+  allMsgCountReads: 0,
   classescount: undefined as number | undefined,
   boardcount: undefined as number | undefined,
   remindcount: undefined as number | undefined,
@@ -28,7 +30,10 @@ export function applySummary(summary: unknown, members: Array<keyof MessageSumma
   for (const member of members) {
     const value = count(summary[member])
     if (value === undefined) continue
-    if (member === 'allcount') frame.allMsgCount = value
+    if (member === 'allcount') {
+      frame.allMsgCount = value
+      frame.allMsgCountReads++
+    }
     else frame[member] = value
   }
 }

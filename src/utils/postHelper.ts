@@ -1,5 +1,6 @@
 import { serverUrl } from './config'
 import { session } from './session'
+import { noteReply } from './sessionExpiry'
 
 export const APPKEY: string = import.meta.env.APPKEY ?? ''
 export const TIMEOUT_MS = 30000
@@ -106,7 +107,7 @@ export const postHelper = {
   },
   /** Calls a server path as it stands. */
   post(path: string, parameter?: unknown): Promise<ServiceReply> {
-    return send(path, parameter)
+    return send(path, parameter).then(noteReply)
   },
 }
 

@@ -1,8 +1,8 @@
 import type { EventAttributes } from 'ics'
 import type { Lesson } from './personCourseService'
+import { lessonMinutesOf } from './lessonLength'
 import { dayjs, DAY } from '@/utils/dates'
 
-const DEFAULT_LESSON_MINUTES = 45
 const DEFAULT_WEEKS = 20
 
 interface ExportSettings {
@@ -13,12 +13,8 @@ interface ExportSettings {
 
 /** The export's settings from config.json, with the defaults for missing or unusable values. */
 export function exportSettings(config: Record<string, unknown> | undefined): ExportSettings {
-  const minutes = Number(config?.lessonMinutes)
   const termEnd = typeof config?.termEnd === 'string' && dayjs(config.termEnd, DAY, true).isValid() ? config.termEnd : undefined
-  return {
-    lessonMinutes: Number.isInteger(minutes) && minutes > 0 && minutes <= 600 ? minutes : DEFAULT_LESSON_MINUTES,
-    termEnd,
-  }
+  return { lessonMinutes: lessonMinutesOf(config), termEnd }
 }
 
 const TIME = /^\s*(\d{1,2})[:：](\d{2})/

@@ -61,4 +61,22 @@ describe('timetable screen', () => {
     expect(deps.erroralert).toHaveBeenCalledWith('导出失败')
     expect(c.state.exporting).toBe(false)
   })
+
+  it('offers the week at a glance in the wide layout only, and opens on the day again', async () => {
+    const { c, deps } = setup()
+    await c.enter()
+    expect([c.view.canShowWeek, c.view.showWeek]).toEqual([true, false])
+    c.showWeek()
+    expect(c.view.showWeek).toBe(true)
+    expect(c.view.today).toBe(2)
+    // 10:00 on Wednesday: the day's only lesson is over.
+    expect(c.view.todayLesson).toBeNull()
+    await c.enter()
+    expect(c.view.showWeek).toBe(false)
+    expect(deps.service.getPersonCourse).toHaveBeenCalledTimes(2)
+    const narrow = setup({ isPC: () => false }).c
+    await narrow.enter()
+    narrow.showWeek()
+    expect([narrow.view.canShowWeek, narrow.view.showWeek]).toEqual([false, false])
+  })
 })

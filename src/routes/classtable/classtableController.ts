@@ -1,6 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { useWeek, weekDefaults, type WeekDeps } from './week'
 import { calendarText, exportSettings, lessonEvents, saveFile } from './calendarExport'
+import { useLessonMark } from './lessonNow'
+import { lessonMinutesOf } from './lessonLength'
 import { erroralert as defaultErrorAlert, toast as defaultToast } from '@/utils/dialogs'
 import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
@@ -37,7 +39,10 @@ const defaults = (): ClasstableDeps => ({
 export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const week = useWeek(deps)
+  const lesson = useLessonMark(week, { now: deps.today, lessonMinutes: () => lessonMinutesOf(deps.config()) })
   const exporting = ref(false)
+  // The week at a glance is a wide layout's view; every entry opens on the one day.
+  const weekView = ref(false)
 
   /** Saves the week's lessons as weekly repeating calendar events; presses while one is made are ignored. */
   async function exportCalendar() {
@@ -62,14 +67,25 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const view = reactive({
     wide: computed(() => deps.isPC()),
     canExport: computed(() => !deps.inShell() && week.state.entries !== null),
+    /** Today's lesson under way or next, while today is shown. */
+    mark: computed(() => lesson.mark),
+    canShowWeek: computed(() => deps.isPC()),
+    showWeek: computed(() => weekView.value && deps.isPC()),
+    today: computed(() => lesson.day),
+    todayLesson: computed(() => lesson.today),
   })
 
   return {
-    state: reactive({ exporting }),
+    state: reactive({ exporting, weekView }),
     view,
     week,
-    enter: week.enter,
+    enter() {
+      weekView.value = false
+      return week.enter()
+    },
     leave: onLeave(week.leave),
     exportCalendar,
+    showWeek: () => { weekView.value = true },
+    showDay: () => { weekView.value = false },
   }
 }
