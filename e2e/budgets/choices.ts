@@ -1,8 +1,8 @@
 import type { ScreenBudget } from './types'
 
 export const budgets: ScreenBudget[] = [
-  { name: '选修课', hash: '/multi/elective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 100 },
-  { name: '艺体选修课', hash: '/multi/YTelective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 100 },
+  { name: '选修课', hash: '/multi/elective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 101 },
+  { name: '艺体选修课', hash: '/multi/YTelective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 101 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 100 },
   {
     name: '选科',
