@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import { appConfig } from './config'
-import { postHelper, replyError, replyListeners, servicePath, TransportError, type ServiceReply } from './postHelper'
+import { onSessionExpired } from './sessionExpiry'
+import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners } from './session'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
@@ -39,9 +40,6 @@ export function writeKeptNow(): Promise<void> {
   writes = []
   return Promise.all(due.map((write) => write().catch(() => undefined))).then(() => undefined)
 }
-
-/** The server's refusal of a session that has ended. */
-export const EXPIRED = '登录已过期'
 
 /**
  * What the frame reads: the oldest fetch time of the kept replies on display (0 when none) and a
@@ -199,7 +197,4 @@ export const keptReads = {
 }
 
 sessionListeners.push((event) => (event === 'stored' ? claimKept() : forgetKept()))
-replyListeners.push((reply) => {
-  const text = replyError(reply)
-  if (text !== undefined && text.indexOf(EXPIRED) >= 0) void forgetKept()
-})
+onSessionExpired(() => void forgetKept())

@@ -58,9 +58,6 @@ export function servicePath(method: string, service: string | number = 'MultiApi
   return '/Services/' + String(service) + '/' + method + '/json'
 }
 
-/** Told of every reply the server gave (the device's kept replies go when one ends the session). */
-export const replyListeners: Array<(reply: ServiceReply) => void> = []
-
 async function send(path: string, parameter: unknown): Promise<ServiceReply> {
   const url = serverUrl(path)
   if (url === undefined) throw new TransportError('unconfigured', false)
@@ -89,7 +86,6 @@ async function send(path: string, parameter: unknown): Promise<ServiceReply> {
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
       throw new TransportError('badreply', true, response.status)
     }
-    for (const listener of replyListeners) listener(reply as ServiceReply)
     return reply as ServiceReply
   } catch (error) {
     if (error instanceof TransportError) throw error
