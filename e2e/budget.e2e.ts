@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startWorld, SHOTS, type World } from './world'
-import { measure, measureScreen, screenBudgets, KiB } from './budget'
+import { measure, measureScreen, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from './budget'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -11,12 +11,12 @@ afterAll(async () => { await world?.close() })
 it('the sign-in screen loads little, and nothing of the frame before a frame screen', async () => {
   const figures = await measure(world)
   writeFileSync(resolve(SHOTS, 'budget.json'), JSON.stringify(figures, null, 2))
-  expect(figures.login.js).toBeLessThanOrEqual(90 * KiB)
-  expect(figures.login.css).toBeLessThanOrEqual(20 * KiB)
+  expect(figures.login.js).toBeLessThanOrEqual(LIMITS.signInJs * KiB)
+  expect(figures.login.css).toBeLessThanOrEqual(LIMITS.signInCss * KiB)
   expect(figures.login.files.some((f) => /^basic-/.test(f))).toBe(false)
   expect(figures.dashboard.files.some((f) => /^basic-/.test(f))).toBe(true)
-  expect(figures.dashboardBeforeCharts.js).toBeLessThanOrEqual(150 * KiB)
-  expect(figures.dashboard.js).toBeLessThanOrEqual(280 * KiB)
+  expect(figures.dashboard.js).toBeLessThanOrEqual(LIMITS.dashboardJs * KiB)
+  expect(figures.dashboard.files.filter((f) => CHART_LIBRARY.test(f))).toEqual([])
 })
 
 it('every screen, entered with a stored session, stays within its budget', async () => {

@@ -9,5 +9,5 @@ export const budgets: ScreenBudget[] = [
   { name: '宿舍识别', hash: dorm, ready: (page) => page.locator('.m-punch tbody tr').first().waitFor(), maxKiB: 100 },
   { name: '校门识别', hash: gate, ready: (page) => page.locator('.m-punch tbody tr, .dg__empty').first().waitFor(), maxKiB: 100 },
   // Every box the demo student is granted, the return chart drawn.
-  { name: '首页（含归宿图表）', hash: '/multi/main', ready: (page) => page.locator('.dbox--domain .m-chart[data-drawn="true"]').waitFor(), maxKiB: 280 },
+  { name: '首页（含归宿图表）', hash: '/multi/main', ready: (page) => page.locator('.dbox--domain .m-chart[data-drawn="true"]').waitFor(), maxKiB: 160 },
 ]
