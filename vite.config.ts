@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { frameChunks } from './scripts/frameChunks.ts'
 
 /** A colour of the light token set, for the places that take one colour only (the web app manifest). */
 function lightToken(name: string): string {
@@ -90,19 +91,33 @@ function preloadSignIn(): Plugin {
   }
 }
 
+/**
+ * The start script names, for every lazily loaded screen, the files to fetch beside it, and each name
+ * is sent with the sign-in. Screens keep their styles there (a screen cannot show without them) but
+ * find their scripts through their own imports; only the dashboard, which the sign-in fetches on the
+ * press of "登录", keeps every file named so it loads in one round trip.
+ */
+function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
+  const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
+  if (!fromStart || /(^|\/)(basic|main|newsBox|warmDashboard)-[\w-]+\.js$/.test(file)) return deps
+  return deps.filter((dep) => dep.endsWith('.css'))
+}
+
+const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))
+
 export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadSignIn(), installable()],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), preloadSignIn(), installable(), chunks.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.
   define: { __BUILD_ID__: JSON.stringify(process.env.BUILD_ID ?? '') },
   build: {
-    target: 'es2019',
+    target: ['chrome90', 'safari15', 'ios15', 'edge90', 'firefox90'],
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: startScriptPreloads },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
@@ -110,6 +125,7 @@ export default defineConfig({
         newOpenSurveyTable: fileURLToPath(new URL('./routes/survey/newOpenSurveyTable.html', import.meta.url)),
         newOpenSurveyTableHistory: fileURLToPath(new URL('./routes/survey/newOpenSurveyTableHistory.html', import.meta.url)),
       },
+      output: { codeSplitting: { groups: chunks.groups } },
     },
   },
   server: { host: '127.0.0.1' },

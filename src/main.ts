@@ -7,9 +7,6 @@ import { createAppRouter, installRouter, preloadLocation } from './router'
 import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
 import './asset/base.css'
-// In the start script rather than in files of their own: the sign-in uses these helpers the
-// moment Login answers, and more files would hold up the first paint on a slow network.
-import '@/routes/main/prefetch'
 
 async function start() {
   if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__

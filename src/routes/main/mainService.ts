@@ -8,6 +8,9 @@ export interface ShortcutModule {
   [key: string]: unknown
 }
 
+/** How many news items the dashboard's news box shows (and asks for). */
+export const NEWS_IN_BOX = 3
+
 export const mainService = {
   DashboardShortcut: () => takeWarm('DashboardShortcut') ?? postHelper.multipost('DashboardShortcut'),
 }
