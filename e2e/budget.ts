@@ -207,6 +207,7 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
     const start = await context.newPage()
     await start.goto(world.server.url + CLIENT)
     await signIn(start, DEMO[row.account ?? 'main'])
+    await row.before?.(start)
     await start.close()
     const page = await context.newPage()
     page.setDefaultTimeout(20_000)

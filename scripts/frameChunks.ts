@@ -3,9 +3,9 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 // Vant's shared helpers and the kit pieces the frame shows, which dialogs and the enrolment screens
-// use too. (Not the loading mark and the request helper: the stand-alone questionnaire pages use
-// them without anything else of these.)
-const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale|swipe|swipe-item)[\\/]|src[\\/]components[\\/](icons|mIcon)\.ts|src[\\/]utils[\\/](focusTrap|imageHelper)\.ts)/
+// use too. (Not the loading mark, the request helper and the picture addresses: the stand-alone
+// questionnaire pages and the enrolment sign-in use them without anything else of these.)
+const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|mIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
 const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
 
 /**
