@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { checkService as defaultService, type CheckService, type LessonRecord, type PeriodSummary, type TodayItem } from './checkService'
-import { checkClock, checkState, dateAndTime, figure, shown } from './checkText'
+import { checkClock, checkState, countOf, dateAndTime, figure, shown } from './checkText'
+
+export { countOf }
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
@@ -37,12 +39,6 @@ const defaults = (): CheckDeps => ({
   erroralert: defaultErrorAlert,
   isPC: () => frame.isPC,
 })
-
-/** A number the server sent as a number or as digits; undefined otherwise. */
-export function countOf(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 
 /** A today item as the list shows it. */
 export const todayLine = (item: TodayItem) => ({

@@ -21,3 +21,9 @@ export function dateAndTime(value: unknown): [date: string, time: string] {
 
 /** A summary figure as it comes; nothing yet shows nothing. */
 export const figure = (value: unknown): string => shown(value)
+
+/** A number the server sent as a number or as digits; undefined otherwise. */
+export function countOf(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
