@@ -115,7 +115,9 @@ export default defineConfig({
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.
   define: { __BUILD_ID__: JSON.stringify(process.env.BUILD_ID ?? '') },
   build: {
-    target: ['chrome90', 'safari15', 'ios15', 'edge90', 'firefox90'],
+    // The browser floor of package.json's browserslist: iOS Safari 15 and Chrome 90 (the Android
+    // web views); current desktop browsers are above both.
+    target: ['chrome90', 'safari15', 'ios15'],
     cssCodeSplit: true,
     modulePreload: { polyfill: false, resolveDependencies: startScriptPreloads },
     chunkSizeWarningLimit: 600,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { chooseFile, startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -87,10 +87,10 @@ describe('profile', () => {
     expect(saves).toEqual([])
     await page.getByLabel('性别').fill('男')
 
-    const input = page.locator('input[type=file]')
-    await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    const change = page.getByRole('button', { name: '更换照片' })
+    await chooseFile(page, change, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
     await acknowledge(page, '请选择图片文件作为照片')
-    await input.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: (await portrait(page, 'bytes')) as Buffer })
+    await chooseFile(page, change, { name: 'me.png', mimeType: 'image/png', buffer: (await portrait(page, 'bytes')) as Buffer })
     await expect.poll(() => page.locator('.pe .pp__img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
 
     await page.getByLabel('曾用名').fill('李小轩')

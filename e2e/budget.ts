@@ -38,7 +38,8 @@ export function recordTransfers(page: Page) {
         const file = url.replace(/^.*\//, '')
         if (leaveOut(file)) continue
         files.push(file)
-        kind === 'js' ? (js += gzip) : (css += gzip)
+        if (kind === 'js') js += gzip
+        else css += gzip
       }
       return { js, css, files }
     },

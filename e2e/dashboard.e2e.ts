@@ -116,7 +116,8 @@ describe('dashboard, wide layout', () => {
     await dialog.getByRole('button', { name: '关闭' }).first().click()
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('发一条')
 
-    await page.evaluate(() => { location.hash = '#/multi/msgcenter/classCardMessage' })
+    await cardBox.getByRole('link', { name: '更多' }).click()
+    await page.waitForURL(/#\/multi\/msgcenter\/classCardMessage$/)
     await page.locator('.fm__content').getByText(text).waitFor()
     await shot(page, 'dashboard-board-msgcenter-wide')
   })

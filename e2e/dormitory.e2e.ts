@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, pullDown, CLIENT, DEMO, SHOTS, type Layout, type World } from './world'
+import { turnWheel, startWorld, signIn, shot, pullDown, CLIENT, DEMO, SHOTS, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -51,11 +51,7 @@ async function pickStart(page: Page, date: Date) {
   await page.getByRole('button', { name: /^开始时间/ }).click()
   const columns = page.locator('.van-popup .van-picker-column')
   await columns.first().waitFor()
-  const choose = async (column: number, text: string) => {
-    // An option far down its column lies outside the wheel's window: it is chosen by its own click handler.
-    await columns.nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
+  const choose = (column: number, text: string) => turnWheel(page, columns.nth(column), text)
   await choose(0, String(date.getFullYear()))
   await choose(1, pad(date.getMonth() + 1))
   await choose(2, pad(date.getDate()))

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, shot, shellCalls, type World, type Layout } from './world'
+import { chooseFile, startWorld, shot, shellCalls, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -117,10 +117,10 @@ async function fillAndSave(page: Page, layout: Layout) {
   await pick(page, 'Face', '团员')
 
   // A file that is no picture is refused; then a large phone photo is scaled and turned upright.
-  const input = page.locator('input[type="file"]')
-  await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  const change = page.getByRole('button', { name: '更换照片' })
+  await chooseFile(page, change, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
   await dismiss(page, '请选择图片文件作为照片')
-  await input.setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(page) })
+  await chooseFile(page, change, { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(page) })
   const photo = page.locator('.if__photo .pf__img')
   await expect.poll(() => photo.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
   expect(await photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([480, 640])

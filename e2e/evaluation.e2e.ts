@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, DEMO, SHOTS, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, DEMO, SHOTS, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 import type { EvaluationRecord } from '../server/areas/evaluation/data'
 
@@ -114,8 +114,7 @@ describe('class score screen', () => {
     await page.getByRole('button', { name: /^开始时间/ }).click()
     const picker = page.locator('.van-popup').filter({ visible: true })
     const nextYear = String(new Date().getFullYear() + 1)
-    await picker.locator('.van-picker-column').first().getByText(nextYear, { exact: true }).click()
-    await page.waitForTimeout(500)
+    await turnWheel(page, picker.locator('.van-picker-column').first(), nextYear)
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.getByRole('button', { name: /^开始时间/ }).innerText()).toContain(nextYear + '-')
     await page.getByRole('button', { name: '查询' }).click()

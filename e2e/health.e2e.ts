@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -58,9 +58,7 @@ describe('medical visits', () => {
       await page.getByRole('button', { name: /^开始时间/ }).click()
       const picker = page.getByRole('dialog', { name: '开始时间' })
       await picker.locator('.van-picker').waitFor()
-      const year = picker.locator('.van-picker-column').first()
-      await year.locator('.van-picker-column__item', { hasText: String(new Date().getFullYear() + 1) }).click()
-      await page.waitForTimeout(400)
+      await turnWheel(page, picker.locator('.van-picker-column').first(), String(new Date().getFullYear() + 1))
       await picker.getByRole('button', { name: '确定' }).click()
       await picker.waitFor({ state: 'hidden' })
       await page.getByRole('button', { name: '查询' }).click()

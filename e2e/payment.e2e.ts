@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 import type { CardFlow } from '../server/areas/payment/data'
 
@@ -57,6 +57,19 @@ const served = (kind: keyof typeof KINDS) => (kind === '充值' ? flows.filter((
 const moneyOf = (f: CardFlow) => String(f.OpMoney / 100)
 const rowsShown = (page: Page) =>
   page.locator('.pay__row:not(.pay__row--head)').evaluateAll((rows) => rows.map((r) => Array.from(r.children).map((c) => c.textContent ?? '')))
+/** Each row's type text with its colour, and the colours of the tokens it should take. */
+const rowColours = (page: Page) =>
+  page.locator('.pay__table').evaluate((table) => {
+    const token = (name: string) => {
+      const probe = table.appendChild(document.createElement('span'))
+      probe.style.color = `var(${name})`
+      const colour = getComputedStyle(probe).color
+      probe.remove()
+      return colour
+    }
+    const rows = [...table.querySelectorAll('.pay__row:not(.pay__row--head)')].map((r) => [r.children[1]?.textContent ?? '', getComputedStyle(r).color])
+    return { rows, recharge: token('--m-primary'), spending: token('--m-warn') }
+  })
 const expectedRows = (list: CardFlow[]) => list.map((f) => [f.OpTime, f.OpType === 0 ? '充值' : '消费', f.PlaceName, moneyOf(f)])
 
 async function openPayment(layout: Layout) {
@@ -129,6 +142,10 @@ describe('consumption screen, wide layout', () => {
     expect(await page.locator('.m-date__value').allInnerTexts()).toEqual([ymd(new Date()), ymd(new Date())])
     await shot(page, 'payment-wide')
     await expectAccessible(page, 'consumption (wide)', { shot: 'payment-wide' })
+    // Recharges in the primary token (the system's teal), spending in the orange family.
+    const colours = await rowColours(page)
+    expect(new Set(colours.rows.map(([type]) => type))).toEqual(new Set(['充值', '消费']))
+    for (const [type, colour] of colours.rows) expect([type, colour]).toEqual([type, type === '充值' ? colours.recharge : colours.spending])
 
     const pager = page.locator('.m-pager')
     for (const kind of ['全部', '充值', '消费'] as const) {
@@ -168,10 +185,9 @@ describe('consumption screen, wide layout', () => {
     expect([await last(0), await last(1), await last(2)]).toEqual([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')])
     const start = new Date()
     start.setDate(start.getDate() - 7)
-    await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getMonth() + 1).padStart(2, '0')}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
-    await columns.nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${String(start.getDate()).padStart(2, '0')}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    await turnWheel(page, columns.nth(0), String(start.getFullYear()))
+    await turnWheel(page, columns.nth(1), String(start.getMonth() + 1).padStart(2, '0'))
+    await turnWheel(page, columns.nth(2), String(start.getDate()).padStart(2, '0'))
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.m-date__value').first().innerText()).toBe(ymd(start))
     await page.getByRole('button', { name: '查询', exact: true }).click()

@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Shanghai'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createDemoServer, type DemoServer } from '../server/app'
@@ -35,6 +36,8 @@ export interface OpenOptions {
   shell?: ShellOptions
   /** The installable copy's service worker; blocked unless a walk is about it, so routes see every request. */
   serviceWorkers?: 'allow' | 'block'
+  /** A script run before the page's own in every page of the profile (a walk about an older browser). */
+  initScript?: string
 }
 
 /** Installed before any page script: a recording stand-in for the phone shell's bridge. */
@@ -113,6 +116,7 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
         if (/Content Security Policy/i.test(message.text())) blocked.push(`${message.location().url}:${message.location().lineNumber} ${message.text().slice(0, 90)}`)
       })
       if (options.shell) await context.addInitScript(shellScript(options.shell))
+      if (options.initScript) await context.addInitScript(options.initScript)
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
       await page.goto(server.url + CLIENT + (hash ? '#' + hash : ''))
@@ -163,4 +167,54 @@ export async function pullDown(page: Page, selector: string, distance = 160) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Presses the control that opens the file chooser and answers it, as a student picks a file. */
+export async function chooseFile(page: Page, control: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), control.click()])
+  await chooser.setFiles(file)
+}
+
+/**
+ * Turns a picker's wheel to the option `text` as a student does: a tap on the option when it is in the
+ * wheel's window, otherwise a finger drag of the column towards it; done when the wheel shows it selected.
+ */
+export async function turnWheel(page: Page, column: Locator, text: string) {
+  const option = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  const selected = () => option.evaluate((el) => el.classList.contains('van-picker-column__item--selected'))
+  const settled = async () => {
+    let before = ''
+    await expect.poll(async () => {
+      const now = JSON.stringify(await option.boundingBox())
+      const still = now === before
+      before = now
+      return still
+    }, { interval: 120 }).toBe(true)
+  }
+  await settled()
+  for (let turn = 0; turn < 40 && !(await selected()); turn++) {
+    const wheel = (await column.boundingBox())!
+    const box = (await option.boundingBox())!
+    const middle = box.y + box.height / 2
+    if (middle > wheel.y + 4 && middle < wheel.y + wheel.height - 4) {
+      await option.click()
+    } else {
+      const x = wheel.x + wheel.width / 2
+      const y = wheel.y + wheel.height / 2
+      const reach = wheel.height / 2 - box.height
+      const distance = Math.max(-reach, Math.min(reach, wheel.y + wheel.height / 2 - middle))
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      for (let step = 1; step <= 6; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 6 }] })
+      }
+      // A slow finger: the wheel stops where it is let go, without a fling.
+      await page.waitForTimeout(350)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + distance }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    }
+    await settled()
+  }
+  expect(await selected()).toBe(true)
 }

@@ -1,6 +1,8 @@
 // Every status text of attendance, dormitory returns and recognition records, with its colour.
 // A tone names a pair of tokens (`--m-status-<tone>` and `-soft`), so the dark scheme has its own.
 
+import { hasOwn } from './records'
+
 export type StatusTone = 'normal' | 'checkin' | 'late' | 'absent' | 'leave'
 
 /** The tokens of a tone: text colour and its soft background. */
@@ -19,7 +21,7 @@ export type LessonState = keyof typeof LESSON_STATES
 
 /** The tone of a lesson record's `state`; undefined for any other text, which shows nothing. */
 export function lessonTone(state: unknown): StatusTone | undefined {
-  return typeof state === 'string' && Object.hasOwn(LESSON_STATES, state) ? LESSON_STATES[state as LessonState] : undefined
+  return typeof state === 'string' && hasOwn(LESSON_STATES, state) ? LESSON_STATES[state as LessonState] : undefined
 }
 
 /** The status filter: button text, the `signtype` it sends, its tone ("全部" has none). */

@@ -14,3 +14,6 @@ export const member = (result: unknown, name: string): unknown => (isRecord(resu
 export function firstRecord<T extends object>(list: unknown): T | null {
   return Array.isArray(list) && isRecord(list[0]) ? (list[0] as T) : null
 }
+
+/** Whether `key` is the object's own member (not one inherited, such as "constructor"); `Object.hasOwn` is newer than the browser floor. */
+export const hasOwn = (object: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(object, key)

@@ -176,14 +176,16 @@ export const qualityMethods: MethodTable = {
     for (const [name, max] of Object.entries(SENT_LIMITS)) optionalText(p, name, name, max)
     const texts = Object.fromEntries(PERFORMANCE_TEXTS.map((k) => [k, ''])) as Record<PerformanceText, string>
     for (const [field, label, max, sent] of KIND_FIELDS[kind]) texts[field] = storedText(p, sent ?? field, { label, max })
+    // Both dates are read as dates under every index, as the school server does; only the dated
+    // indices keep them.
+    const start = date(p, 'stime', '开始时间')
+    const end = date(p, 'etime', '结束时间')
     let stime = ''
     let etime = ''
     if (kind === 'research' || kind === 'practice') {
-      stime = date(p, 'stime', '开始时间')
-      etime = date(p, 'etime', '结束时间')
-      if (stime > etime) throw new ParamError('开始时间需小于结束时间')
-      stime += ' 00:00:00'
-      etime += ' 00:00:00'
+      if (start > end) throw new ParamError('开始时间需小于结束时间')
+      stime = start + ' 00:00:00'
+      etime = end + ' 00:00:00'
     }
     const data = dataOf(store, student)
     roomFor(data.performances, CAPS.qualityPerformances)

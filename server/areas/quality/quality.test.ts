@@ -138,6 +138,7 @@ describe('saving and deleting quality records', () => {
     ['a hidden field nested', { ktmc: { a: 1 } }],
     ['unknown index', { indexid: '999' }],
     ['no term', { tid: undefined }],
+    ['a general index without its dates', { stime: '', etime: '' }],
     ['inverted dates', { indexid: '304', sjmc: 'a', ljsc: '1', sjnr: 'b', performance: 'c', stime: '2026-12-02', etime: '2026-12-01' }],
     ['the whole record as text', null],
     ['a list for a member', { evalproject: ['项目'] }],
@@ -146,7 +147,7 @@ describe('saving and deleting quality records', () => {
     const { tl } = await as()
     const tid = (await tl('GetCQTerm', {})).result[0].termid
     const before = JSON.stringify(data())
-    const parameter = over === null ? 'sid=51001' : { sid: sid(), tid, indexid: '301', evalproject: '项目', evalresult: '结果', stime: '', etime: '', ...over }
+    const parameter = over === null ? 'sid=51001' : { sid: sid(), tid, indexid: '301', evalproject: '项目', evalresult: '结果', stime: '2026-12-01', etime: '2026-12-01', ...over }
     expect((await tl('SavePerformance', parameter)).Error).toEqual(expect.any(String))
     expect(JSON.stringify(data())).toBe(before)
   })

@@ -1,6 +1,6 @@
 // How evaluation replies read, for the two score screens and the two dashboard boxes.
 import { imageHelper } from '@/utils/imageHelper'
-import { isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, isRecord, recordsOf } from '@/utils/records'
 
 export interface EvaluationRecord {
   score?: unknown
@@ -67,7 +67,7 @@ export interface EvaluationRow {
 }
 
 export function rowOf(record: EvaluationRecord): EvaluationRow {
-  const kind = typeof record.pjTypeCode === 'string' && Object.hasOwn(KINDS, record.pjTypeCode) ? KINDS[record.pjTypeCode] : undefined
+  const kind = typeof record.pjTypeCode === 'string' && hasOwn(KINDS, record.pjTypeCode) ? KINDS[record.pjTypeCode] : undefined
   return {
     score: shown(record.score),
     reason: shown(record.reason),

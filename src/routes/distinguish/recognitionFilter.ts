@@ -1,10 +1,11 @@
 import type { RecognitionFilter } from './distinguishService'
+import { hasOwn } from '@/utils/records'
 
 const DIRECTIONS: Record<string, '0' | '1'> = { 进: '1', 出: '0' }
 const PLACES: Record<string, '0' | '1'> = { 校门: '0', 宿舍: '1' }
 
 const wordIn = <T>(table: Record<string, T>, word: string | undefined): T | undefined =>
-  word !== undefined && Object.hasOwn(table, word) ? table[word] : undefined
+  word !== undefined && hasOwn(table, word) ? table[word] : undefined
 
 /**
  * The filter named by a menu entry's address ("multi.distinguish?宿舍", "…?出&校门"): one word sets

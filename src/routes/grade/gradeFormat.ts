@@ -1,4 +1,4 @@
-import { isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, isRecord, recordsOf } from '@/utils/records'
 
 // Display rules of the grades screen: marks, the transcript's rows and the student's particulars.
 
@@ -24,7 +24,7 @@ export const ENGLISH_SUBJECTS: Readonly<Record<string, string>> = {
 }
 
 export const englishName = (subjectid: string): string =>
-  Object.hasOwn(ENGLISH_SUBJECTS, subjectid) ? ENGLISH_SUBJECTS[subjectid] ?? '' : ''
+  hasOwn(ENGLISH_SUBJECTS, subjectid) ? ENGLISH_SUBJECTS[subjectid] ?? '' : ''
 
 /** 1 → "1st", 2 → "2nd", 3 → "3rd", 11 → "11th", 22 → "22nd". */
 export function ordinal(n: number): string {

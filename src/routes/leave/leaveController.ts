@@ -4,7 +4,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, isRecord, recordsOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 
@@ -40,7 +40,7 @@ const shown = (value: unknown): string => (typeof value === 'string' || typeof v
 
 export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[] {
   const key = typeof auditingstate === 'number' || (typeof auditingstate === 'string' && /^\d$/.test(auditingstate)) ? String(auditingstate) : ''
-  const review = Object.hasOwn(REVIEW, key) ? REVIEW[key] : undefined
+  const review = hasOwn(REVIEW, key) ? REVIEW[key] : undefined
   if (!review || typeof islogout !== 'boolean') return []
   return [review, islogout ? { text: '已销假', tone: 'success' } : { text: '未销假', tone: 'danger' }]
 }

@@ -31,7 +31,8 @@ describe('profile view', () => {
       '曾用名:无', '学籍号:G330106200803150011', '证件号:330106200803150011', '性别:男', '出生日期:2008-03-15', '地址:浙江省杭州市西湖区文三路268号',
     ])
     expect([c.view.hobby, c.view.specialskill]).toEqual(['篮球、编程', '无'])
-    expect(c.view.person?.photo).toContain('sid=R-1')
+    // The resource address of the stored picture; the frame's person box keeps the person-photo address.
+    expect(c.view.person?.photo).toMatch(/\/Addons\/Vexa\.Sub\.SystemManager\/Pages\/GetResourceFile\.aspx\?type=1&sid=R-1$/)
     expect(c.view.canEdit).toBe(true)
     c.edit()
     expect(deps.go).toHaveBeenCalledWith('multi.personPerfect')

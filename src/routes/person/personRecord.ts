@@ -39,7 +39,7 @@ export function personOf(result: unknown): Person | null {
   const fields = Object.fromEntries((Object.keys(DISPLAY_DEFAULT) as PersonField[]).map((k) => [k, textOf(result[k])])) as unknown as PersonFields
   fields.birthday = fields.birthday.slice(0, 10)
   const photo = textOf(result.photo)
-  return { ...fields, name: textOf(result.name), photo: photo ? imageHelper.personPhotoUrl(photo) : '', isAllowUpdate: result.isAllowUpdate === true }
+  return { ...fields, name: textOf(result.name), photo: photo ? imageHelper.imageId2Url(photo) : '', isAllowUpdate: result.isAllowUpdate === true }
 }
 
 /** A field as the view shows it. */

@@ -269,7 +269,9 @@ describe('saving', () => {
     service.SavePerformance.mockImplementationOnce(reply as () => Promise<ServiceReply>)
     c.save()
     await flush()
-    expect(service.SavePerformance.mock.calls[0]![0]).toMatchObject({ sid: 51001, tid: 't1', indexid: '1', evalproject: '拾金不昧', stime: '', etime: '' })
+    const { startDate, endDate } = c.forms.performance.range
+    expect(startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(service.SavePerformance.mock.calls[0]![0]).toMatchObject({ sid: 51001, tid: 't1', indexid: '1', evalproject: '拾金不昧', stime: startDate, etime: endDate })
     if (text) expect(deps.erroralert).toHaveBeenCalledWith(text)
     else expect(deps.erroralert).not.toHaveBeenCalled()
     expect(c.state.mode).toBe('entry')

@@ -101,17 +101,17 @@ describe('performance form', () => {
     expect(performanceRefusal(forms.performance, 'practice')).toBe('请输入实践名称')
   })
 
-  it('sends every member, the hidden ones as ""', () => {
+  it('sends every member, the hidden text fields as "" and the two dates as the fields show them', () => {
     const forms = opened()
     Object.assign(forms.performance, { indexid: '2', sjmc: '社区服务', ljsc: '3', sjnr: '宣传', performance: '好', evalproject: '早先输入' })
     Object.assign(forms.performance.range, { startDate: '2026-12-01', endDate: '2026-12-03' })
     const practice = performanceWire(forms.performance, 'practice', 51001)
     expect(Object.keys(practice)).toEqual(['sid', 'tid', 'indexid', 'evalproject', 'evalresult', 'test', 'performance', 'ktmc', 'zdls', 'cyxm', 'drjs', 'mdnr', 'yjjlzj', 'zdlspy', 'cgxs', 'sjmc', 'ljsc', 'sjnr', 'stime', 'etime'])
     expect(practice).toMatchObject({ tid: 't1', indexid: '2', sjmc: '社区服务', performance: '好', evalproject: '', stime: '2026-12-01', etime: '2026-12-03' })
-    // The student goes back to a general index: what was typed for the practice is not sent.
+    // The student goes back to a general index: what was typed for the practice is not sent; the hidden dates are.
     Object.assign(forms.performance, { indexid: '1', evalproject: '拾金不昧', evalresult: '表扬' })
     const general = performanceWire(forms.performance, performanceKind(forms.performance, lookups), 51001)
-    expect(general).toMatchObject({ evalproject: '拾金不昧', evalresult: '表扬', sjmc: '', performance: '', stime: '', etime: '' })
+    expect(general).toMatchObject({ evalproject: '拾金不昧', evalresult: '表扬', sjmc: '', performance: '', stime: '2026-12-01', etime: '2026-12-03' })
   })
 })
 

@@ -164,7 +164,7 @@ export function otherWire(form: AwardForm, sid: unknown): OtherAwardWire {
   }
 }
 
-/** Every member, the hidden ones as "" so nothing typed under another index is sent. */
+/** Every member: hidden text fields as "" so nothing typed under another index is sent; the two dates as their fields show them, shown or not. */
 export function performanceWire(form: PerformanceForm, kind: IndexKind, sid: unknown): PerformanceWire {
   const shown = new Set(PERFORMANCE_FIELDS[kind].map((f) => f.key))
   const value = (key: PerformanceText) => (shown.has(key) ? form[key] : '')
@@ -173,6 +173,6 @@ export function performanceWire(form: PerformanceForm, kind: IndexKind, sid: unk
     evalproject: value('evalproject'), evalresult: value('evalresult'), test: value('test'), performance: value('performance'),
     ktmc: value('ktmc'), zdls: value('zdls'), cyxm: value('cyxm'), drjs: value('drjs'), mdnr: value('mdnr'),
     yjjlzj: value('yjjlzj'), zdlspy: value('zdlspy'), cgxs: value('cgxs'), sjmc: value('sjmc'), ljsc: value('ljsc'),
-    sjnr: value('sjnr'), stime: hasDates(kind) ? form.range.startDate : '', etime: hasDates(kind) ? form.range.endDate : '',
+    sjnr: value('sjnr'), stime: form.range.startDate, etime: form.range.endDate,
   }
 }
