@@ -127,7 +127,11 @@ export default defineConfig({
         newOpenSurveyTable: fileURLToPath(new URL('./routes/survey/newOpenSurveyTable.html', import.meta.url)),
         newOpenSurveyTableHistory: fileURLToPath(new URL('./routes/survey/newOpenSurveyTableHistory.html', import.meta.url)),
       },
-      output: { codeSplitting: { groups: chunks.groups } },
+      output: {
+        codeSplitting: { groups: chunks.groups },
+        // The start script names every screen's styles: bare hashes keep that list short.
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash].css' : 'assets/[name]-[hash][extname]'),
+      },
     },
   },
   server: { host: '127.0.0.1' },
