@@ -16,7 +16,7 @@ const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
  * bundler cannot know; these groups use it:
  * - `base`: Vue and what the sign-in shares with the stand-alone questionnaire pages;
  * - `index`: the rest of what the start page and the sign-in load;
- * - `basic`: what only frame-side code uses and the frame or the dashboard needs;
+ * - `basic`: the frame's page table, and what only frame-side code uses and the frame or the dashboard needs;
  * - `main`: what only the dashboard, its boxes' table and its news box (the first title) use;
  * - `kit`: the shared Vant helpers and kit pieces (see KIT), in one file;
  * - `boxes`: what only the other boxes use.
@@ -30,14 +30,11 @@ export function frameChunks(root: string) {
   // Fetched with the dashboard on the press: the boxes' table and the box with the first title.
   const WITH_MAIN = [src('routes/main/boxes.ts'), src('routes/main/main_modules/news/newsBox.vue')]
 
-  /** The pages of the route table that show inside the frame, read from its one-state-a-line form. */
+  // The frame's page table: the screens inside the frame, one a line.
+  const PAGES = src('layout/pages.ts')
   function framePages(): Set<string> {
-    const table = readFileSync(src('router/routes.ts'), 'utf8')
-    const pages = new Set<string>()
-    for (const [, path, page] of table.matchAll(/path: '([^']*)'.*?import\('@\/([^']+)'\)/g)) {
-      if (path!.startsWith('/multi/')) pages.add(src(page!))
-    }
-    return pages
+    const table = readFileSync(PAGES, 'utf8')
+    return new Set([...table.matchAll(/import\('@\/([^']+)'\)/g)].map(([, page]) => src(page!)))
   }
 
   const plugin: Plugin = {
@@ -69,7 +66,7 @@ export function frameChunks(root: string) {
 
       // Frame-side roots: the frame, its screens and boxes, and whatever only frame-side code loads.
       const boxes = ids.filter((id) => id.startsWith(src('routes/main/main_modules/')) && id.endsWith('Box.vue'))
-      const frameSide = new Set([FRAME, ...framePages(), ...boxes, ...WITH_MAIN].filter((id) => info.has(id)))
+      const frameSide = new Set([FRAME, PAGES, MAIN, ...framePages(), ...boxes, ...WITH_MAIN].filter((id) => info.has(id)))
       for (let grew = true; grew;) {
         grew = false
         for (const id of roots) {
@@ -91,7 +88,7 @@ export function frameChunks(root: string) {
         else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage) && id !== LOGIN) sets.index.add(id)
         else if (KIT.test(id) && !roots.some((r) => isEntry(r) || r === LOGIN)) sets.kit.add(id)
         else if (within(id, dashboardSide)) (touches(id, withMain) ? sets.main : sets.boxes).add(id)
-        else if (within(id, frameSide) && (roots.includes(FRAME) || touches(id, withMain))) sets.basic.add(id)
+        else if (id === PAGES || (within(id, frameSide) && (roots.includes(FRAME) || touches(id, withMain)))) sets.basic.add(id)
       }
     },
   }
