@@ -19,6 +19,7 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   expect(figures.dashboard.files.filter((f) => CHART_LIBRARY.test(f))).toEqual([])
 })
 
+// Some forty screens, each on a fresh page: longer than one walk.
 it('every screen, entered with a stored session, stays within its budget', async () => {
   const over: string[] = []
   for (const row of await screenBudgets()) {
@@ -26,4 +27,4 @@ it('every screen, entered with a stored session, stays within its budget', async
     if (js > row.maxKiB * KiB) over.push(`${row.name}: ${(js / KiB).toFixed(1)} KiB of ${row.maxKiB}`)
   }
   expect(over).toEqual([])
-})
+}, 300_000)
