@@ -58,8 +58,14 @@ describe.each<Layout>(['wide', 'narrow'])('class message, %s layout', (layout) =
     await shot(page, `classmsg-${layout}`)
     await expectAccessible(page, `class message (${layout})`, { shot: `classmsg-${layout}` })
 
+    // The box stops at the server's limit and says how much is left; "发表回复" follows it in tab order.
+    expect(await box.getAttribute('maxlength')).toBe('2000')
     const reply = `${layout}：我报名男子4×100米接力。`
     await box.fill(reply)
+    expect(await text(page, '.cm__left')).toBe(`还可输入${2000 - reply.length}字`)
+    await box.focus()
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('发表回复')
     await page.getByRole('button', { name: '发表回复' }).click()
     await page.locator('.van-toast').getByText('回复成功').waitFor()
     await shot(page, `classmsg-replied-${layout}`)
@@ -89,6 +95,19 @@ describe.each<Layout>(['wide', 'narrow'])('class message, %s layout', (layout) =
     await expect.poll(() => page.locator('.cm__replies--mine .cm__entry').count(), { timeout: 5000 }).toBe(before + 1)
     await page.waitForTimeout(500)
     expect(message(OPEN).replyself).toHaveLength(before + 1)
+  })
+
+  it('a refusal from the server stays long enough to read', async () => {
+    const { page } = await openMessage(layout, OPEN)
+    const refusal = '对这条消息的回复已达上限（50条），不能再添加'
+    await page.route('**/ReplyClassMessage/json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Error: refusal }) }))
+    await page.locator('.cm__box').fill('收到')
+    await page.getByRole('button', { name: '发表回复' }).click()
+    const shown = page.locator('.van-toast').getByText(refusal)
+    await shown.waitFor()
+    await page.waitForTimeout(3000)
+    expect(await shown.isVisible()).toBe(true)
+    await shown.waitFor({ state: 'hidden', timeout: 6000 })
   })
 
   it('a closed message shows no reply box but its replies; replytype 0 hides the others', async () => {

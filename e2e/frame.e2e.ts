@@ -77,6 +77,10 @@ describe('frame, wide layout', () => {
     await page.getByText('统一身份认证').first().waitFor()
     const left = await page.evaluate(() => [localStorage.getItem('$UserContext'), localStorage.getItem('$UserInfo')])
     expect(left).toEqual([null, null])
+    await expectAccessible(page, 'the school sign-in page after logout')
+    await page.getByRole('link', { name: '返回学生端登录' }).click()
+    await expect.poll(() => hash(page)).toBe('#/login')
+    await page.getByPlaceholder('密码').waitFor()
   })
 
   it('shows the banner from homeguide.json when it is switched on', async () => {

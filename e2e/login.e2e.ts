@@ -44,6 +44,10 @@ describe('sign-in', () => {
     await shot(page, 'login-wrong-password')
     await expectAccessible(page, 'error dialog (wide)', { shot: 'dialog-error-wide' })
     expect(page.url()).toMatch(/#\/login$/)
+    // Refused after Enter, the focus goes back to the password field, ready for another try.
+    await page.keyboard.press('Enter')
+    await page.getByText('用户名或密码错误').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('密码')
   })
 
   it('tells "服务器通讯失败" when the server does not answer, for 2 seconds', async () => {

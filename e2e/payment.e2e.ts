@@ -68,7 +68,7 @@ const rowColours = (page: Page) =>
       return colour
     }
     const rows = [...table.querySelectorAll('.pay__row:not(.pay__row--head)')].map((r) => [r.children[1]?.textContent ?? '', getComputedStyle(r).color])
-    return { rows, recharge: token('--m-primary'), spending: token('--m-warn') }
+    return { rows, recharge: token('--m-teal'), spending: token('--m-warn') }
   })
 const expectedRows = (list: CardFlow[]) => list.map((f) => [f.OpTime, f.OpType === 0 ? '充值' : '消费', f.PlaceName, moneyOf(f)])
 
@@ -142,7 +142,7 @@ describe('consumption screen, wide layout', () => {
     expect(await page.locator('.m-date__value').allInnerTexts()).toEqual([ymd(new Date()), ymd(new Date())])
     await shot(page, 'payment-wide')
     await expectAccessible(page, 'consumption (wide)', { shot: 'payment-wide' })
-    // Recharges in the primary token (the system's teal), spending in the orange family.
+    // Recharges in the teal token, spending in the orange family.
     const colours = await rowColours(page)
     expect(new Set(colours.rows.map(([type]) => type))).toEqual(new Set(['充值', '消费']))
     for (const [type, colour] of colours.rows) expect([type, colour]).toEqual([type, type === '充值' ? colours.recharge : colours.spending])

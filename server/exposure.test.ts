@@ -54,7 +54,13 @@ describe('headers of pages and files', () => {
     const csp = directives(res.headers.get('content-security-policy'))
     expect(csp['default-src']).toEqual(["'none'"])
     expect(csp['script-src']).toBeUndefined()
-    expect(await res.text()).toMatch(/<form [^>]*method="post"/)
+    const page = await res.text()
+    expect(page).toMatch(/<form [^>]*method="post"/)
+    // The demo's page is no dead end: it leads back to the client's sign-in and to the enrolment sign-in.
+    expect([...page.matchAll(/<a [^>]*href="([^"]+)"[^>]*>([^<]+)</g)].map((m) => [m[1], m[2]])).toEqual([
+      ['/Addons/Vexa.MultiPlatform.Html/index.html#/login', '返回学生端登录'],
+      ['/Addons/Vexa.MultiPlatform.Html/index.html#/register', '新生报名登录'],
+    ])
     const posted = await fetch(server.url + LOGIN_PAGE, {
       method: 'POST',
       body: 'user=2024001&pwd=123456',

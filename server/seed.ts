@@ -30,7 +30,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: '2024003', password: '123456', name: '陈思远', section: '高二(1)班', note: '有分班结果（框架显示分班通知），少量数据，首页只有校园新闻' },
 ]
 
-export const SCHOOL_NAME = '启明中学'
+export const SCHOOL_NAME = '云岫学校'
 
 const SHORTCUT_NAMES: Record<string, string> = {
   classCardMessage: '班牌消息',

@@ -148,6 +148,7 @@ export async function serveUpload(req: IncomingMessage, res: ServerResponse, pat
   notFound(req, res)
 }
 
+// The demo has no school sign-in behind this page, so it leads back to the client's own.
 const LOGIN_PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -159,11 +160,16 @@ const LOGIN_PAGE = `<!doctype html>
          font-family: "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif; background: linear-gradient(135deg, #1f5fa8, #3aa0d8); }
   .card { width: 340px; background: #fff; border-radius: 8px; padding: 32px 36px; box-shadow: 0 8px 30px rgba(0,0,0,.2); }
   h1 { margin: 0 0 4px; font-size: 20px; color: #1f5fa8; text-align: center; }
-  h2 { margin: 0 0 24px; font-size: 14px; font-weight: normal; color: #888; text-align: center; }
+  h2 { margin: 0 0 24px; font-size: 14px; font-weight: normal; color: #5f6470; text-align: center; }
   label { display: block; font-size: 13px; color: #555; margin: 12px 0 4px; }
   input { width: 100%; box-sizing: border-box; padding: 9px 10px; border: 1px solid #ccd; border-radius: 4px; font-size: 14px; }
   button { width: 100%; margin-top: 22px; padding: 10px; border: 0; border-radius: 4px; background: #1f5fa8; color: #fff; font-size: 15px; }
-  p { margin: 18px 0 0; font-size: 12px; color: #aaa; text-align: center; }
+  p { margin: 18px 0 0; font-size: 12px; color: #6b6b76; text-align: center; }
+  .ways { display: flex; flex-direction: column; gap: 10px; margin-top: 18px; padding-top: 18px; border-top: 1px solid #e4e6ee; }
+  .way { display: flex; align-items: center; justify-content: center; min-height: 44px; border: 1px solid #1f5fa8;
+         border-radius: 4px; color: #1f5fa8; font-size: 15px; text-decoration: none; }
+  .way--main { background: #1f5fa8; color: #fff; }
+  .way:focus-visible, button:focus-visible, input:focus-visible { outline: 2px solid #f0a020; outline-offset: 2px; }
 </style>
 </head>
 <body>
@@ -176,6 +182,10 @@ const LOGIN_PAGE = `<!doctype html>
   <input id="pwd" name="pwd" type="password" autocomplete="current-password">
   <button type="submit">登录</button>
   <p>演示服务器：此页面不处理登录</p>
+  <nav class="ways" aria-label="其他登录">
+    <a class="way way--main" href="${CLIENT_START}#/login">返回学生端登录</a>
+    <a class="way" href="${CLIENT_START}#/register">新生报名登录</a>
+  </nav>
 </form>
 </body>
 </html>

@@ -6,11 +6,13 @@ import { plainAlert } from './utils/dialogs'
 import { createAppRouter, installRouter, preloadLocation } from './router'
 import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
+import { markBrokenImages } from './utils/brokenImages'
 import './asset/base.css'
 
 async function start() {
   if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__
   followWindowWidth()
+  markBrokenImages()
   restoreSession()
   const router = createAppRouter()
   // The first screen's code loads while the configuration is read.

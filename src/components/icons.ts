@@ -16,6 +16,7 @@ export const uiIcons: Record<string, string> = {
       '<line x1="16" y1="7.5" x2="18.5" y2="10"/><line x1="13.5" y1="10" x2="15.3" y2="11.8"/>',
   ),
   add: icon('<line x1="12" y1="5" x2="12" y2="19"/><line x1="5" y1="12" x2="19" y2="12"/>'),
+  filter: icon('<path d="M4 5h16l-6.2 7.4V18l-3.6 2v-7.6z"/>'),
   close: icon('<line x1="6" y1="6" x2="18" y2="18"/><line x1="18" y1="6" x2="6" y2="18"/>'),
   chevronRight: icon('<polyline points="9 5 16 12 9 19"/>'),
   chevronDown: icon('<polyline points="5 9 12 16 19 9"/>'),

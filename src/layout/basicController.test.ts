@@ -93,7 +93,7 @@ describe('frame start', () => {
     c.start()
     await flush()
     expect(c.state.division).toEqual({ show: shown, qr })
-    expect(vi.mocked(deps.toast).mock.calls).toEqual(toast ? [[toast, 1000]] : [])
+    expect(vi.mocked(deps.toast).mock.calls).toEqual(toast ? [[toast, 3000]] : [])
     c.closeDivision(true)
     expect(deps.go).toHaveBeenCalledWith('multi.divide')
   })

@@ -5,7 +5,7 @@ import { header } from '@/router/header'
 import { go as defaultGo, type Go } from '@/router'
 import { isStateName } from '@/router/routes'
 import { appConfig } from '@/utils/config'
-import { confirmed as defaultConfirmed, toast as defaultToast } from '@/utils/dialogs'
+import { confirmed as defaultConfirmed, readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { imageHelper } from '@/utils/imageHelper'
 import { replyError } from '@/utils/postHelper'
 import { clearSession, hasStoredSession, session, setUserInfo } from '@/utils/session'
@@ -72,7 +72,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
       return
     }
     const error = replyError(reply)
-    if (error !== undefined) return void deps.toast(error, 1000)
+    if (error !== undefined) return void deps.toast(error, readingTime(error))
     if (reply.result === undefined || reply.result === null) return
     const first = isRecord(reply.result) && Array.isArray(reply.result.classinfos) ? reply.result.classinfos[0] : undefined
     state.division.qr = isRecord(first) ? imageHelper.serverFileUrl(first.path) : ''

@@ -1,6 +1,8 @@
+import { nextTick } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
+import { focusScreen, screenTitle } from './screenFocus'
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
@@ -55,9 +57,16 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   // A screen whose chunk cannot be fetched leaves the previous screen in place.
   router.onError(() => undefined)
 
-  router.afterEach((_to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
+    if (failure) return
     // A page torn down within the 50 ms has no window left to scroll.
-    if (!failure) setTimeout(() => globalThis.window?.scrollTo(0, 0), 50)
+    setTimeout(() => globalThis.window?.scrollTo(0, 0), 50)
+    const doc = globalThis.document
+    if (!doc) return
+    doc.title = screenTitle(typeof to.name === 'string' ? stateByName.get(to.name) : undefined)
+    // Only a move between screens; the first screen of a visit and a screen's own tabs leave the focus alone.
+    if (from.matched.length === 0 || to.name === from.name) return
+    void nextTick().then(() => setTimeout(() => focusScreen(doc), 0))
   })
 
   return router

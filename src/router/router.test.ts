@@ -62,6 +62,7 @@ describe('navigation', () => {
     await go('multi.check', { url: 'multi.check' }, router)
     expect(router.currentRoute.value.fullPath).toBe('/multi/check')
     expect(header).toMatchObject({ headerTitle: '我的考勤', menuOn: 'check', subClass: true })
+    expect(document.title).toBe('我的考勤 - 学生端')
     await vi.advanceTimersByTimeAsync(50)
     expect(scroll).toHaveBeenCalledWith(0, 0)
     await router.push('/multi/check?junk=1')

@@ -71,6 +71,8 @@ export type StateName = (typeof states)[number]['name']
 /** An add button that a screen puts into the narrow layout's header. */
 export interface HeaderAction {
   label: string
+  /** The header button's icon, from the shared `uiIcons`; an add sign when not given. */
+  icon?: 'add' | 'filter'
   to: StateName
   params?: () => Record<string, unknown>
 }
@@ -78,7 +80,7 @@ export interface HeaderAction {
 export const headerActions: Partial<Record<StateName, HeaderAction>> = {
   'multi.leave': { label: '我要请假', to: 'multi.leaveAdd' },
   // The questionnaire list hands over which list the filter screen works on.
-  'multi.survey': { label: '筛选', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
+  'multi.survey': { label: '筛选', icon: 'filter', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
 }
 
 export const headerActionOf = (name: unknown): HeaderAction | undefined =>

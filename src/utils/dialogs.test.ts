@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { confirm, dialogState, erroralert, infoalert, DialogCancelled } from './dialogs'
+import { confirm, dialogState, erroralert, infoalert, readingTime, DialogCancelled } from './dialogs'
 import DialogHost from '@/components/DialogHost.vue'
 
 describe('dialogs', () => {
+  it('a server text stays at least 3 s, longer when long, never past 10 s', () => {
+    expect(['超时', '请假申请已达上限（200条），不能再添加', '长'.repeat(60), '长'.repeat(500)].map(readingTime))
+      .toEqual([3000, 3600, 8400, 10_000])
+  })
+
   it('confirm defaults its texts; "确定" resolves and cancel rejects', async () => {
     const yes = confirm()
     expect(dialogState.confirm).toMatchObject({ title: '确定', message: '确定继续操作？' })

@@ -95,6 +95,12 @@ function replaceShown() {
   close?.()
 }
 
+/**
+ * How long a text from the server stays as a transient message: never under 3 s, and longer
+ * for a longer text, so a refusal can be read before it goes.
+ */
+export const readingTime = (text: string): number => Math.min(10_000, Math.max(3000, 1200 + 120 * text.length))
+
 /** A transient message; resolves when it has closed (or was replaced). */
 export function toast(text: string, duration = 2000): Promise<void> {
   replaceShown()

@@ -4,12 +4,28 @@ import { sharedServer } from '../../testing'
 import { dayAt, ymd } from '../../dates'
 import { periodStart } from './methods'
 
-const shared = sharedServer()
+// Late in a school day, when all of today's lessons are on the record.
+const shared = sharedServer({ now: () => dayAt(new Date(), 0, 16, 30).getTime() })
+// Mid-morning: the afternoon has not happened yet.
+const morning = sharedServer({ now: () => dayAt(new Date(), 0, 9, 30).getTime() })
 const TODAY_COURSES = JSON.stringify(['早自习', '晚自习', '晚自习'])
 const data = (username = '2024001') => shared.server.data.areas.attendance[username]!
 const daysAgo = (n: number) => ymd(dayAt(new Date(), -n))
 
 describe('lesson attendance', () => {
+  it('holds nothing later than the clock: lessons, check-ins and returns', async () => {
+    const now = dayAt(new Date(), 0, 9, 30)
+    const clock = `${ymd(now)} 09:30:00`
+    const held = morning.server.data.areas.attendance['2024001']!
+    const today = held.lessons.filter((l) => l.coursetime.startsWith(ymd(now)))
+    // 08:00 and 08:55 have closed; 10:00 has not begun.
+    expect(today.map((l) => [l.coursename, l.teacher])).toEqual([['数学', '王建国'], ['语文', '张慧敏']])
+    expect(held.lessons.every((l) => l.coursetime <= clock && l.checktime <= clock)).toBe(true)
+    expect(held.daily.find((d) => d.coursename === '午练')).toEqual({ coursename: '午练', checkdate: ymd(now), checkstate: '' })
+    expect(held.returns.every((r) => r.checkdate <= clock)).toBe(true)
+    expect(held.recognitions.every((r) => r.CardTime <= clock)).toBe(true)
+  })
+
   it('lists the configured daily check-ins and today\'s lessons, paged', async () => {
     const call = await shared.api.as('2024001')
     const r = (await call('GetStudentCourseCheckByCurrentDay', { coursenames: TODAY_COURSES, pagesize: 4, pageindex: 2 })).result

@@ -72,14 +72,17 @@ export const DORM_SETTINGS: readonly DormSetting[] = [
   { setid: '2', setname: '午休', starttime: '12:10', endtime: '12:40' },
 ]
 
+// The class's own teachers and period times, as its timetable gives them.
 const LESSONS: ReadonlyArray<[coursename: string, teacher: string, hour: number, minute: number]> = [
-  ['语文', '张晓燕', 8, 0],
-  ['数学', '刘建国', 8, 55],
-  ['英语', '陈静', 10, 0],
-  ['物理', '赵志强', 10, 55],
-  ['化学', '孙丽华', 14, 30],
-  ['生物', '周文博', 15, 25],
+  ['语文', '张慧敏', 8, 0],
+  ['数学', '王建国', 8, 55],
+  ['英语', '刘婷', 10, 0],
+  ['物理', '陈志强', 10, 55],
+  ['化学', '周晓燕', 14, 0],
+  ['生物', '吴俊', 14, 55],
 ]
+// A lesson is on the record once its check-in has closed.
+const CHECK_CLOSES_MS = 15 * 60_000
 
 // A small fixed generator, so every fresh store holds the same records.
 function generator(seed: number) {
@@ -94,7 +97,10 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const clock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const isWeekend = (d: Date) => d.getDay() === 0 || d.getDay() === 6
 
-/** Lessons of the school days of the last 120 days and today, newest first; today holds one of each kind of absence. */
+/**
+ * Lessons of the school days of the last 120 days and today, newest first; today holds the lessons
+ * already held, the whole day one of each kind of absence.
+ */
 function lessons(now: Date): LessonCheck[] {
   const random = generator(17)
   const list: LessonCheck[] = []
@@ -111,6 +117,8 @@ function lessons(now: Date): LessonCheck[] {
       }
       const offset = state === '迟到' ? 3 + Math.floor(random() * 9) : -(2 + Math.floor(random() * 6))
       const checked = new Date(start.getTime() + offset * 60_000 + Math.floor(random() * 50) * 1000)
+      // Drawn before this check, so the records of earlier days do not depend on the hour.
+      if (start.getTime() + CHECK_CLOSES_MS > now.getTime()) return
       list.push({
         coursename, teacher, coursetime: ymdhms(start),
         checktime: state === '正常' || state === '迟到' ? ymdhms(checked) : '',
@@ -172,13 +180,15 @@ function recognitions(now: Date): Recognition[] {
   return list.filter((r) => r.CardTime <= until).sort((a, b) => (a.CardTime < b.CardTime ? 1 : -1))
 }
 
-/** Today's self-study check-ins: the morning one done, the two evening ones not yet open. */
+/** Today's self-study check-ins: those whose time has come are done, the two evening ones not yet open. */
 function daily(now: Date): DailyCheck[] {
+  const done = (coursename: string, at: Date): DailyCheck =>
+    at <= now ? { coursename, checkdate: ymdhms(at), checkstate: '正常' } : { coursename, checkdate: ymd(now), checkstate: '' }
   return [
-    { coursename: '早自习', checkdate: ymdhms(dayAt(now, 0, 6, 52, 18)), checkstate: '正常' },
+    done('早自习', dayAt(now, 0, 6, 52, 18)),
     { coursename: '晚自习', checkdate: ymd(now), checkstate: '' },
     { coursename: '晚自习', checkdate: ymd(now), checkstate: '' },
-    { coursename: '午练', checkdate: ymdhms(dayAt(now, 0, 13, 5, 2)), checkstate: '正常' },
+    done('午练', dayAt(now, 0, 13, 5, 2)),
   ]
 }
 

@@ -41,7 +41,7 @@ export const ENROLMENT_ACCOUNTS: readonly EnrolDemoAccount[] = [
 ]
 
 export const ENROL_USERID_BASE = 880000
-export const SCHOOL = '启明中学'
+export const SCHOOL = '云岫学校'
 
 // Hashed once per process: a re-seed between tests must stay quick.
 const credentials = new Map<string, Credential>()

@@ -69,15 +69,15 @@ function plan(now: Date, days: number, seed: number, today: number): Planned[] {
     }
     if (weekday === 0) out.push({ at: dayAt(now, -d, 18, pick(0, 50), pick(0, 59)), type: 0, money: pick(2, 5) * 5000, placeNum: 901 })
   }
-  // Today so far: spread between midnight and now, so nothing lies in the future.
-  const start = dayAt(now, 0).getTime()
-  const span = Math.max(1, now.getTime() - start)
-  const todays: Array<[0 | 1, number, number]> = [
-    [1, -350, 101], [1, -150, 201], [1, -500, 102], [0, 10000, 901], [1, -30, 301], [1, -1200, 101], [1, -880, 201],
+  // Today so far: at the hours the canteens, the shop and the water open, those already past.
+  const todays: Array<[0 | 1, number, number, hour: number, minute: number]> = [
+    [1, -350, 101, 6, 48], [1, -150, 201, 7, 12], [1, -500, 102, 11, 52], [0, 10000, 901, 12, 18],
+    [1, -880, 201, 12, 35], [1, -1200, 101, 17, 33], [1, -30, 301, 20, 21],
   ]
   for (let i = 0; i < today && i < todays.length; i++) {
-    const [type, money, placeNum] = todays[i]!
-    out.push({ at: new Date(start + Math.floor((span * (i + 1)) / (today + 1))), type, money, placeNum })
+    const [type, money, placeNum, hour, minute] = todays[i]!
+    const at = dayAt(now, 0, hour, minute, 7 + i * 6)
+    if (at <= now) out.push({ at, type, money, placeNum })
   }
   return out
 }

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { sharedServer, type AnyReply } from '../../testing'
-import { ymd } from '../../dates'
+import { dayAt, ymd, ymdhms } from '../../dates'
 
-const shared = sharedServer()
+// An evening, when the day's meals are on the card.
+const shared = sharedServer({ now: () => dayAt(new Date(), 0, 20, 45).getTime() })
+const night = sharedServer({ now: () => dayAt(new Date(), 0, 1, 7).getTime() })
 
 /** A caller of the card service for a signed-in student. */
 async function card(username: string) {
@@ -17,6 +19,15 @@ const query = (startdate: string, enddate: string, pageindex = 1, pagesize = 8, 
   OpType === undefined ? { startdate, 'enddate ': enddate, pageindex, pagesize } : { startdate, 'enddate ': enddate, pageindex, pagesize, OpType }
 
 describe('GetConsumeInfo', () => {
+  it('spends only at hours when something is open, and nothing later than the clock', () => {
+    const hours = (flows: { OpTime: string }[]) => flows.map((f) => Number(f.OpTime.slice(11, 13)))
+    const evening = shared.server.data.areas.payment['2024001']!.flows
+    expect(hours(evening).every((h) => h >= 6 && h <= 21)).toBe(true)
+    expect(evening.every((f) => f.OpTime <= ymdhms(dayAt(new Date(), 0, 20, 45)))).toBe(true)
+    const early = night.server.data.areas.payment['2024001']!.flows
+    expect(early.filter((f) => f.OpTime.startsWith(ymd(new Date())))).toEqual([])
+  })
+
   it('pages the records of a range, newest first, with the balance and the total', async () => {
     const call = await card('2024001')
     const flows = shared.server.data.areas.payment['2024001']!.flows

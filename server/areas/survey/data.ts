@@ -97,7 +97,7 @@ function teachingItems(q: number): QItemRecord[] {
   return [
     {
       QItemID: `i${q}-1`, QItemType: 8, QItemSort: 1, QItemTitle: '请为各科老师的课堂教学打分',
-      QItemOptionList: [stars(`o${q}-11`, 1, '语文 张慧敏'), stars(`o${q}-12`, 2, '数学 王志强'), stars(`o${q}-13`, 3, '英语 陈静')],
+      QItemOptionList: [stars(`o${q}-11`, 1, '语文 张慧敏'), stars(`o${q}-12`, 2, '数学 王建国'), stars(`o${q}-13`, 3, '英语 刘婷')],
     },
     {
       QItemID: `i${q}-2`, QItemType: 7, QItemSort: 2, QItemTitle: '作业量是否合适（1 分太少，10 分太多）',
@@ -170,9 +170,9 @@ const options = (topic: number, names: string[]) =>
 function research(): ResearchSurvey[] {
   const subjects = [
     { SubjectName: '语文', TeacherName: '张慧敏' },
-    { SubjectName: '数学', TeacherName: '王志强' },
-    { SubjectName: '英语', TeacherName: '陈静' },
-    { SubjectName: '物理', TeacherName: '赵海波' },
+    { SubjectName: '数学', TeacherName: '王建国' },
+    { SubjectName: '英语', TeacherName: '刘婷' },
+    { SubjectName: '物理', TeacherName: '陈志强' },
   ]
   const topics: ResearchTopic[] = [
     { TopicID: guid('b2000001', 1), TopicName: '你每天完成这门课的作业大约需要多长时间？', TopicType: 1, TopicSort: 1, TopicAdded: true,

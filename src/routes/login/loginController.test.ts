@@ -65,6 +65,15 @@ describe('sign-in', () => {
     expect(deps.go).toHaveBeenCalledWith('multi.main')
   })
 
+  it('a press while the sign-in is out sends nothing more', async () => {
+    const { c, deps } = setup()
+    Object.assign(c.state, { username: '2024001', password: '123456' })
+    const first = c.signIn()
+    await c.signIn()
+    await first
+    expect(deps.service.Login).toHaveBeenCalledTimes(1)
+  })
+
   it('stores both records and opens the dashboard; a browser remembers nothing', async () => {
     const { c, deps } = setup()
     Object.assign(c.state, { username: '2024001', password: '123456' })

@@ -91,6 +91,8 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   }
 
   async function signIn() {
+    // The fields stay focusable while a sign-in is out (so a refusal hands the focus back), and so can submit again.
+    if (state.busy) return
     if (!state.username) return void deps.erroralert('请输入用户名')
     if (!state.password) return void deps.erroralert('请输入密码')
     const username = state.username

@@ -267,7 +267,7 @@ describe('sending a board message', () => {
     c.dialog.state.text = 'hi'
     await c.dialog.submit()
     await nextTick()
-    expect(deps.toast).toHaveBeenCalledWith('班牌未绑定', 2000)
+    expect(deps.toast).toHaveBeenCalledWith('班牌未绑定', 3000)
     expect(c.dialog.state).toMatchObject({ show: true, text: 'hi' })
     expect(service.GetBoardMessage).toHaveBeenCalledTimes(1)
   })

@@ -113,7 +113,7 @@ describe('handing in', () => {
   })
 
   it.each<[string, () => Promise<ServiceReply>, string, number]>([
-    ['a refusal shows the server\'s reason', async () => ({ Error: '请假申请已达上限（200条），不能再添加' }), '请假申请已达上限（200条），不能再添加', 2000],
+    ['a refusal shows the server\'s reason', async () => ({ Error: '请假申请已达上限（200条），不能再添加' }), '请假申请已达上限（200条），不能再添加', 3600],
     ['success false', async () => ({ result: { success: false } }), '请假失败，请稍后再试', 1000],
     ['success as text', async () => ({ result: { success: 'true' } }), '请假失败，请稍后再试', 1000],
     ['no result', async () => ({}), '请假失败，请稍后再试', 1000],

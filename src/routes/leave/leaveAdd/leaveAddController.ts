@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { LeaveService, type LeaveServiceType } from '../LeaveService'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { go, type Go } from '@/router'
 import { shell } from '@/utils/shell'
@@ -67,7 +67,7 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
       } else void deps.toast('请假失败，请稍后再试', 1000)
     },
     // The server's own reason is more use to the student than a plain "try again".
-    refused: (text) => void deps.toast(text, 2000),
+    refused: (text) => void deps.toast(text, readingTime(text)),
     failed: () => void deps.toast('请假失败，请稍后再试', 1000),
   })
 

@@ -40,13 +40,13 @@ describe('board message dialog', () => {
   })
 
   it.each([
-    ['an Error reply shows its text', async () => ({ Error: '班牌未绑定' }), '班牌未绑定'],
-    ['a transport failure shows "发送失败"', async () => { throw new TransportError('network', false) }, '发送失败'],
-  ])('%s and keeps the dialog with its text', async (_name, reply, message) => {
+    ['an Error reply shows its text long enough to read', async () => ({ Error: '班牌未绑定' }), '班牌未绑定', 3000],
+    ['a transport failure shows "发送失败"', async () => { throw new TransportError('network', false) }, '发送失败', 2000],
+  ])('%s and keeps the dialog with its text', async (_name, reply, message, duration) => {
     const { d, toast, onSent } = setup(true, reply)
     d.state.text = 'hello'
     await d.submit()
-    expect(toast.mock.calls).toEqual([[message, 2000]])
+    expect(toast.mock.calls).toEqual([[message, duration]])
     expect(onSent).not.toHaveBeenCalled()
     expect(d.state).toMatchObject({ show: true, text: 'hello', sending: false })
   })

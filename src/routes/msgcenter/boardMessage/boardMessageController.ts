@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 
 export const BOARD_LIMIT = 140
@@ -25,7 +25,7 @@ export function boardMessageController(overrides: Partial<BoardMessageDeps> & Pi
       if (deps.clearOnSent) state.text = ''
       state.show = false
     },
-    refused: (text) => void deps.toast(text, 2000),
+    refused: (text) => void deps.toast(text, readingTime(text)),
     failed: () => void deps.toast('发送失败', 2000),
   })
   const state = reactive({ show: false, text: '', sending: sending.loading })

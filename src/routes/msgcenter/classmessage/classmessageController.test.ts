@@ -170,8 +170,8 @@ describe('发表回复', () => {
   })
 
   it.each([
-    ['a refusal shows its text for 1000 ms', async () => ({ Error: '该消息已截止回复' }), ['该消息已截止回复', 1000]],
-    ['another success text is shown for 1000 ms', async () => ({ result: { success: '回复内容不能为空' } }), ['回复内容不能为空', 1000]],
+    ['a refusal stays long enough to read', async () => ({ Error: '该消息已截止回复' }), ['该消息已截止回复', 3000]],
+    ['another success text stays long enough to read', async () => ({ result: { success: '回复内容不能为空' } }), ['回复内容不能为空', 3000]],
     ['a transport failure', async () => { throw transport() }, ['回复失败，请稍后再试', 2000]],
     ['a reply without result', async () => ({}), ['回复失败，请稍后再试', 2000]],
     ['a success of the wrong type', async () => ({ result: { success: true } }), ['回复失败，请稍后再试', 2000]],

@@ -1,12 +1,14 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
 import { isRecord, member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 
 export const FOCUS_DELAY_MS = 100
+/** The longest reply the server keeps; the box stops there rather than have a reply refused. */
+export const REPLY_MAX = 2000
 
 export interface ReplyEntry {
   name: string
@@ -110,10 +112,10 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
         return
       }
       // A refusal told as text; anything else is no answer the student can use.
-      if (typeof success === 'string' && success !== '') return void deps.toast(success, 1000)
+      if (typeof success === 'string' && success !== '') return void deps.toast(success, readingTime(success))
       void deps.toast('回复失败，请稍后再试', 2000)
     },
-    refused: (text) => void deps.toast(text, 1000),
+    refused: (text) => void deps.toast(text, readingTime(text)),
     failed: () => void deps.toast('回复失败，请稍后再试', 2000),
   })
 
@@ -159,7 +161,9 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
     await sending.run(shownDetails.messageid, state.text)
   }
 
-  return { state, enter, leave, load, reply }
+  const replyLeft = computed(() => Math.max(0, REPLY_MAX - state.text.length))
+
+  return { state, replyLeft, enter, leave, load, reply }
 }
 
 // The success message resolves when it closes; another message replacing it would never

@@ -1,0 +1,25 @@
+// A picture that fails to load shows the broken-picture mark (drawn by `.m-img-broken` in
+// base.css, in the scheme's colours) instead of the browser's own icon. Its failed address is
+// dropped, so the browser draws nothing of its own; no other address is put in its place.
+export const BROKEN_CLASS = 'm-img-broken'
+
+export function markBrokenImages(doc: Document = document): () => void {
+  const onError = (event: Event) => {
+    const img = event.target
+    if (!(img instanceof HTMLImageElement) || !img.getAttribute('src')) return
+    img.classList.add(BROKEN_CLASS)
+    img.removeAttribute('srcset')
+    img.removeAttribute('src')
+  }
+  // A picture given another address later (a new photo) is shown again once it loads.
+  const onLoad = (event: Event) => {
+    const img = event.target
+    if (img instanceof HTMLImageElement) img.classList.remove(BROKEN_CLASS)
+  }
+  doc.addEventListener('error', onError, true)
+  doc.addEventListener('load', onLoad, true)
+  return () => {
+    doc.removeEventListener('error', onError, true)
+    doc.removeEventListener('load', onLoad, true)
+  }
+}
