@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type World } from './world'
-import { messageSummary } from '../server/methods/messages'
+import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
 // What a student meets between the screens: the frame's menus, focus and titles, empty and loading states.
@@ -105,7 +105,7 @@ describe('focus and title after a move', () => {
     await page.getByRole('button', { name: '登录' }).click()
     const busy = page.getByRole('button', { name: '登录中...' })
     await busy.waitFor()
-    expect(await busy.locator('.login__spin').isVisible()).toBe(true)
+    expect(await busy.locator('.m-signin__spin').isVisible()).toBe(true)
     await shot(page, 'login-busy-narrow')
     await page.waitForURL(/#\/multi\/main$/)
   })
@@ -116,7 +116,7 @@ describe('empty states', () => {
     const { page } = await world.open('/login', { layout })
     await signIn(page, DEMO.empty)
     await page.evaluate(() => { location.hash = '#/multi/leave' })
-    const empty = page.locator('.lv__empty')
+    const empty = page.locator('.lv .m-empty')
     await empty.getByText('暂无信息').waitFor()
     expect(await empty.locator('svg.m-empty-state__picture').isVisible()).toBe(true)
     await expectAccessible(page, `empty leave list (${layout})`, { shot: `empty-leave-${layout}` })
@@ -128,8 +128,8 @@ describe('empty states', () => {
     const { page } = await world.open('/login', { layout: 'narrow' })
     await signIn(page, DEMO.empty)
     await page.evaluate(() => { location.hash = '#/multi/msgcenter/' })
-    await page.locator('.mc-empty').getByText('暂无信息').waitFor()
-    expect(await page.locator('.mc-empty svg').isVisible()).toBe(true)
+    await page.locator('.mc .m-empty').getByText('暂无信息').waitFor()
+    expect(await page.locator('.mc .m-empty svg').isVisible()).toBe(true)
     await expectAccessible(page, 'empty message center (narrow)', { shot: 'empty-msgcenter-narrow' })
   })
 })

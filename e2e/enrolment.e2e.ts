@@ -296,7 +296,7 @@ describe('enrolment: each status leads to its screen', () => {
     await page.getByPlaceholder('用户名').fill('xs2025001')
     await page.getByPlaceholder('密码').fill('wrong')
     await page.getByRole('button', { name: '登录' }).click()
-    await page.locator('.rg__message.shown', { hasText: '用户名或密码错误' }).waitFor()
+    await page.locator('.m-signin__message.shown', { hasText: '用户名或密码错误' }).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('$UserContext'))).toBeNull()
 
     await page.evaluate(() => localStorage.setItem('$UserInfo', JSON.stringify({ name: '上一位同学' })))
@@ -305,7 +305,7 @@ describe('enrolment: each status leads to its screen', () => {
     const calls = serviceCalls(page)
     await page.getByPlaceholder('密码').fill(PASSWORD)
     await page.getByRole('button', { name: '登录' }).click()
-    await page.locator('.rg__message.shown', { hasText: '未找到该生的报名信息，请联系招生办' }).waitFor()
+    await page.locator('.m-signin__message.shown', { hasText: '未找到该生的报名信息，请联系招生办' }).waitFor()
     expect(calls).toEqual(['EnrollLogin', 'GetStudentInfo'])
     // The earlier student's record is gone, and none took its place.
     expect(await page.evaluate(() => localStorage.getItem('$UserInfo'))).toBeNull()

@@ -190,7 +190,7 @@ async function walkStars(layout: Layout) {
   // A term without ratings.
   const empty = terms.find((t) => stars(t.termid).subjects.length === 0)!
   await page.getByLabel('学期').selectOption(empty.termid)
-  await page.locator('.sd__empty', { hasText: '暂无信息' }).waitFor()
+  await page.locator('.sd .m-empty', { hasText: '暂无信息' }).waitFor()
   expect(dialogs).toEqual([])
 }
 

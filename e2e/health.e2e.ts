@@ -41,8 +41,6 @@ describe('medical visits', () => {
     it(`lists the week's visits, refuses an inverted range, and opens a visit (${layout})`, async () => {
       const page = await openFromMenu(layout, '就诊历史')
       await expect.poll(() => hash(page)).toBe('#/multi/MedicalInformation')
-      const requests: unknown[] = []
-      page.on('request', (r) => { if (r.url().includes('/Services/TLVKDataSummary/GetVisit')) requests.push(r.postDataJSON().parameter) })
       const visits = world.server.data.areas.visits[DEMO.main.username]!
       const weekStart = new Date()
       weekStart.setDate(weekStart.getDate() - 7)
@@ -51,6 +49,9 @@ describe('medical visits', () => {
       const metas = await page.locator('.mi__meta').allInnerTexts()
       expect(metas.map((m) => m.replace(/\s+/g, ' '))).toEqual(week.map((v) => `就诊时间：${v.visittime.slice(0, 10)} 医师姓名：${v.visitdoctorname || '无'}`))
       await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      // Counted from here: the entry's own request has been answered by now, however slowly its page loaded.
+      const requests: unknown[] = []
+      page.on('request', (r) => { if (r.url().includes('/Services/TLVKDataSummary/GetVisit')) requests.push(r.postDataJSON().parameter) })
       await shot(page, `visits-${layout}`)
       await expectAccessible(page, `visits (${layout})`, { shot: `visits-${layout}` })
 
@@ -150,7 +151,7 @@ describe('class division', () => {
     const { page } = await world.open('/login')
     await signIn(page, DEMO.empty)
     await page.evaluate(() => { location.hash = '#/multi/divide' })
-    await page.locator('.dv__empty').getByText('暂无信息').waitFor()
+    await page.locator('.dv .m-empty').getByText('暂无信息').waitFor()
     expect(await page.getByRole('tab').count()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type World } from './world'
-import { messageSummary } from '../server/methods/messages'
+import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -61,7 +61,7 @@ describe('message center, wide layout', () => {
       await route.continue()
     })
     await page.locator('.m-pager').getByRole('button', { name: '3', exact: true }).click()
-    await page.locator('.mc-overlay').getByText('加载中...').waitFor()
+    await page.locator('.m-paged__over').getByText('加载中...').waitFor()
     expect(await items(page).count()).toBe(4)
     await shot(page, 'msgcenter-loading-wide')
     await expect.poll(() => itemTexts(page)).toEqual([expect.stringContaining(messages[8].messagetitle)])

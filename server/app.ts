@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { join } from 'node:path'
 import { METHODS } from './methods'
 import { headUserid } from './params'
 import {
+  ByteBudget,
   CORS_HEADERS,
   DEFAULT_APPKEY,
   ERR,
@@ -15,6 +16,7 @@ import {
   readBody,
   sendJson,
   serviceKey,
+  type BodyGate,
   type Envelope,
   type Reply,
 } from './protocol'
@@ -86,6 +88,106 @@ export function configuredAppkey(): string {
   return DEFAULT_APPKEY
 }
 
+/** Request log lines a second; past them a burst is summed up in one line. */
+export const LOG_LINES_PER_SECOND = 20
+const LOG_LINE_MAX = 200
+
+/**
+ * A request log that cannot flood its output: each line cut to LOG_LINE_MAX characters, at most
+ * LOG_LINES_PER_SECOND a second, and the count of lines left out written once the second is over.
+ */
+export function requestLog(write: (line: string) => void, now: () => number = Date.now): (line: string) => void {
+  let second = -1
+  let written = 0
+  let left = 0
+  return (line) => {
+    const s = Math.floor(now() / 1000)
+    if (s !== second) {
+      if (left > 0) write(`… ${left} more requests in that second not shown`)
+      second = s
+      written = 0
+      left = 0
+    }
+    if (written >= LOG_LINES_PER_SECOND) {
+      left++
+      return
+    }
+    written++
+    write(line.length > LOG_LINE_MAX ? line.slice(0, LOG_LINE_MAX) + '…' : line)
+  }
+}
+
+// A connection idle this long may give its place to a new one; a shorter pause is most likely a
+// browser between two requests on it.
+const IDLE_BEFORE_EVICTION_MS = 1000
+
+/**
+ * Open connections per client address, up to `max` each. Past it a new connection takes the place of
+ * the address's connection that has been without a request in progress the longest (an idle
+ * keep-alive, or a request head still trickling in), once that has lasted a second; when there is
+ * none, the new one is closed.
+ */
+class AddressConnections {
+  private readonly byAddress = new Map<string, Set<Socket>>()
+  private readonly requests = new Map<Socket, number>()
+  /** when a connection last had a request in progress (or opened) */
+  private readonly quietSince = new Map<Socket, number>()
+  constructor(private readonly max: number) {}
+
+  admit(socket: Socket): void {
+    const address = socket.remoteAddress ?? ''
+    let open = this.byAddress.get(address)
+    if (!open) this.byAddress.set(address, (open = new Set()))
+    if (open.size >= this.max) {
+      const t = Date.now()
+      let idle: Socket | undefined
+      for (const s of open) {
+        const since = this.quietSince.get(s) ?? t
+        if (!this.requests.has(s) && t - since >= IDLE_BEFORE_EVICTION_MS && (!idle || since < this.quietSince.get(idle)!)) idle = s
+      }
+      if (!idle) {
+        socket.destroy()
+        return
+      }
+      open.delete(idle)
+      idle.destroy()
+    }
+    open.add(socket)
+    this.quietSince.set(socket, Date.now())
+    socket.once('close', () => {
+      this.requests.delete(socket)
+      this.quietSince.delete(socket)
+      const now = this.byAddress.get(address)
+      if (now?.delete(socket) && now.size === 0) this.byAddress.delete(address)
+    })
+  }
+
+  /** A request on this socket begins (+1) or ends (-1). */
+  busy(socket: Socket, by: 1 | -1): void {
+    const n = (this.requests.get(socket) ?? 0) + by
+    if (n > 0) this.requests.set(socket, n)
+    else this.requests.delete(socket)
+    if (this.quietSince.has(socket)) this.quietSince.set(socket, Date.now())
+  }
+}
+
+/** Requests in progress per forwarded client address, up to `max` each. */
+class AddressCounts {
+  private readonly counts = new Map<string, number>()
+  constructor(private readonly max: number) {}
+  enter(address: string): boolean {
+    const n = this.counts.get(address) ?? 0
+    if (n >= this.max) return false
+    this.counts.set(address, n + 1)
+    return true
+  }
+  leave(address: string): void {
+    const n = (this.counts.get(address) ?? 1) - 1
+    if (n <= 0) this.counts.delete(address)
+    else this.counts.set(address, n)
+  }
+}
+
 export interface Dispatcher {
   store: DemoStore
   sessions: Sessions
@@ -150,8 +252,11 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   let store = seed(new Date(now()), photoIds)
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
+  const largeBodies = new ByteBudget(settings.largeBodiesBytes)
+  const perAddress = new AddressCounts(settings.connectionsPerAddress)
+  const connections = new AddressConnections(settings.connectionsPerAddress)
   const timers = new Set<NodeJS.Timeout>()
-  const log = (line: string) => opts.log && console.log(`[demo-server] ${line}`)
+  const log = opts.log ? requestLog((line) => console.log(`[demo-server] ${line}`)) : () => {}
   let base = ''
   let headers: Record<string, string> = {}
 
@@ -185,11 +290,20 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       reply = fail(ERR.badRequest)
     } else {
       const limit = (key ? METHODS.get(key)?.bodyLimit : undefined) ?? settings.bodyLimitBytes
-      const body = await readBody(r.req, limit)
+      // A body past the usual limit is read only for a live session, named in the head at its start.
+      const gate: BodyGate | undefined = limit > settings.bodyLimitBytes ? {
+        first: settings.bodyLimitBytes,
+        admit: (head) => head.appkey === appkey && sessions.live(head.token, headUserid(head.userid)),
+        budget: largeBodies,
+      } : undefined
+      const body = await readBody(r.req, limit, gate)
       if (!body.ok && body.reason === 'aborted') return
       await testDelay(r.req)
-      const env = body.ok ? parseEnvelope(body.text) : null
-      reply = await dispatch({ store, sessions, guard, appkey, base, now }, key, env, clientAddress(r.req))
+      const d = { store, sessions, guard, appkey, base, now }
+      if (body.ok) reply = await dispatch(d, key, parseEnvelope(body.text), clientAddress(r.req))
+      // Refused by its head: answered as that head alone would be (an expired session, a wrong key).
+      else if (body.reason === 'refused') reply = await dispatch(d, key, { head: body.head, hasParameter: false, parameter: undefined }, clientAddress(r.req))
+      else reply = fail(body.reason === 'busy' ? ERR.busy : body.reason === 'malformed' ? ERR.badRequest : ERR.tooLarge)
     }
     log(`${r.req.method} ${key ?? r.pathname} → ${'Error' in reply ? `Error ${reply.Error}` : 'result'}`)
     if (!r.res.destroyed) sendJson(r.res, 200, reply, CORS_HEADERS)
@@ -258,6 +372,20 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     (req, res) => {
+      if (settings.trustProxy) {
+        const address = clientAddress(req)
+        if (!perAddress.enter(address)) {
+          res.shouldKeepAlive = false
+          req.resume()
+          if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
+          else sendText(req, res, 503, 'Service Unavailable')
+          return
+        }
+        res.once('close', () => perAddress.leave(address))
+      } else {
+        connections.busy(req.socket, 1)
+        res.once('close', () => connections.busy(req.socket, -1))
+      }
       handle(req, res).catch((e) => {
         console.error('[demo-server] request failed:', e)
         if (res.headersSent) res.destroy()
@@ -267,6 +395,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
     },
   )
   server.maxConnections = settings.maxConnections
+  // One address may not hold every connection. Behind a trusted proxy every connection comes from
+  // the proxy, so requests in progress are counted per forwarded address instead.
+  if (!settings.trustProxy) server.on('connection', (socket) => connections.admit(socket))
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -143,7 +143,8 @@ describe('the head’s userid', () => {
     ['a number', '31001', undefined],
     ['a digit text', '"31001"', undefined],
     ['a list', '[31001]', ERR.expired],
-    ['a list 30000 deep', '['.repeat(30_000) + '31001' + ']'.repeat(30_000), ERR.expired],
+    // Refused as a whole before it is parsed.
+    ['a list 30000 deep', '['.repeat(30_000) + '31001' + ']'.repeat(30_000), ERR.badRequest],
     ['a record', '{"toString":31001}', ERR.expired],
     ['a fraction', '31001.5', ERR.expired],
     ['digits with spaces', '" 31001"', ERR.expired],
@@ -212,10 +213,11 @@ describe('body size', () => {
     const methods = METHODS as Map<string, ReturnType<typeof open>>
     methods.set('MultiApi/TestUpload', open(({ param }) => ok(JSON.stringify(param).length), { bodyLimit: 256 * 1024 }))
     try {
+      const call = await api.as('2024001')
       const big = { data: 'a'.repeat(100 * 1024) }
-      expect((await api.call('TestUpload', { parameter: big })).result).toBeGreaterThan(100 * 1024)
-      expect(await api.call('Login', { parameter: big })).toEqual({ Error: ERR.badRequest })
-      expect(await api.call('TestUpload', { parameter: { data: 'a'.repeat(300 * 1024) } })).toEqual({ Error: ERR.badRequest })
+      expect((await call('TestUpload', big)).result).toBeGreaterThan(100 * 1024)
+      expect(await api.call('Login', { parameter: big })).toEqual({ Error: ERR.tooLarge })
+      expect(await call('TestUpload', { data: 'a'.repeat(300 * 1024) })).toEqual({ Error: ERR.tooLarge })
     } finally {
       methods.delete('MultiApi/TestUpload')
     }

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from './seed'
 import { ENROLMENT_ACCOUNTS } from './areas/enrolment/data'
 import { publicUrlFromEnv, settingsFromEnv } from './settings'
 import { CLIENT_START } from './static'
+import { stopWhenAsked } from './lifecycle'
 
 const port = Number(process.env.PORT ?? 8080)
 const server = await createDemoServer({
@@ -22,8 +23,4 @@ for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username} / ${a.password}  ${a
 console.log('Enrolment accounts (sign in at ' + server.publicUrl + CLIENT_START + '#/register):')
 for (const a of ENROLMENT_ACCOUNTS) console.log(`  ${a.username} / ${a.password}  ${a.name}  ${a.note}`)
 
-const stop = () => {
-  server.close().then(() => process.exit(0))
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+stopWhenAsked(() => server.close())

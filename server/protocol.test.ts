@@ -55,18 +55,18 @@ describe('envelope head checks', () => {
 })
 
 describe('malformed requests', () => {
-  const cases: [string, string | Buffer][] = [
-    ['not JSON', '{"head":'],
-    ['JSON without head', '{"parameter":{}}'],
-    ['head not a record', '{"head":"x"}'],
-    ['empty body', ''],
-    ['oversized body', oversized()],
+  const cases: [string, string | Buffer, string][] = [
+    ['not JSON', '{"head":', '请求格式错误'],
+    ['JSON without head', '{"parameter":{}}', '请求格式错误'],
+    ['head not a record', '{"head":"x"}', '请求格式错误'],
+    ['empty body', '', '请求格式错误'],
+    ['oversized body', oversized(), '请求内容过大'],
   ]
-  it.each(cases)('%s → 请求格式错误 with HTTP 200 JSON', async (_name, body) => {
+  it.each(cases)('%s → its refusal with HTTP 200 JSON', async (_name, body, refusal) => {
     const res = await post('/Services/MultiApi/Login/json', body)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8')
-    expect(await res.json()).toEqual({ Error: '请求格式错误' })
+    expect(await res.json()).toEqual({ Error: refusal })
   })
 
   it('refuses a streamed oversized body without a length header', async () => {
@@ -81,7 +81,7 @@ describe('malformed requests', () => {
       for (let i = 0; i < body.length; i += 1024 * 1024) req.write(body.subarray(i, i + 1024 * 1024))
       req.end()
     })
-    expect(JSON.parse(reply)).toEqual({ Error: '请求格式错误' })
+    expect(JSON.parse(reply)).toEqual({ Error: '请求内容过大' })
   })
 
   it('keeps serving after a bad request', async () => {

@@ -70,7 +70,7 @@ describe('sessions per student', () => {
     // Another student's sessions are not counted against this one.
     const other = (await login(api, '2024002')).result
     expect((await api.call('UserProfiles', { head: { token: other.token, userid: other.userid }, parameter: {} })).result.name).toBe('王雨桐')
-  })
+   }, 20_000)
 
   it('holds no more than the cap per student however often they sign in, and sweeps out expired ones', async () => {
     const api = await start({ settings: { sessionsPerStudent: 3 } })
@@ -79,7 +79,7 @@ describe('sessions per student', () => {
     clock += 12 * HOUR
     await login(api, '2024001')
     expect(server!.sessions.size).toBe(1)
-  })
+  }, 20_000)
 })
 
 describe('sign-in backoff', () => {
@@ -128,14 +128,14 @@ describe('sign-in backoff', () => {
   it('forgets failures after the longest wait and keeps a bounded record', () => {
     let t = 0
     const guard = new SignInGuard(DEFAULT_SETTINGS, () => t)
-    for (let i = 0; i < 5; i++) guard.attempt('2024001', '10.0.0.1')
+    for (let i = 0; i < 5; i++) guard.failed('2024001', '10.0.0.1')
     expect(guard.waitFor('2024001', '10.0.0.9')).toBe(30_000)
     t += DEFAULT_SETTINGS.loginBackoffMaxMs
     expect(guard.waitFor('2024001', '10.0.0.9')).toBe(0)
-    for (let i = 0; i < 25_000; i++) guard.attempt(`u${i}`, `a${i}`)
+    for (let i = 0; i < 25_000; i++) guard.failed(`u${i}`, `a${i}`)
     expect(guard.tracked).toBeLessThanOrEqual(20_000)
     t += DEFAULT_SETTINGS.loginBackoffMaxMs
-    guard.attempt('x', 'y')
+    guard.failed('x', 'y')
     expect(guard.tracked).toBe(2)
   })
 

@@ -43,6 +43,12 @@ export class Sessions {
     return session
   }
 
+  /** Whether this token is a live session of this userid; nothing is refreshed. */
+  live(token: unknown, userid: number | null): boolean {
+    const s = typeof token === 'string' ? this.map.get(token) : undefined
+    return s !== undefined && s.userid === userid && !this.expired(s, this.now())
+  }
+
   /** The live session of this token and userid, refreshed; undefined for anything else. */
   use(token: string, userid: number): Session | undefined {
     const s = this.map.get(token)
@@ -55,6 +61,11 @@ export class Sessions {
     if (s.userid !== userid) return undefined
     s.lastUsed = t
     return s
+  }
+
+  /** Ends every session of this userid but the one of `keep`. */
+  endOthers(userid: number, keep: string): void {
+    for (const s of this.map.values()) if (s.userid === userid && s.token !== keep) this.map.delete(s.token)
   }
 
   private expired(s: Session, t: number): boolean {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { requestLog, LOG_LINES_PER_SECOND } from './app'
 import { originOf, settingsFromEnv } from './settings'
 
 describe('settings from the environment', () => {
@@ -12,6 +13,7 @@ describe('settings from the environment', () => {
     [{ DEMO_LOGIN_BACKOFF_SECONDS: '10', DEMO_LOGIN_BACKOFF_MAX_MINUTES: '2' }, { loginBackoffMs: 10_000, loginBackoffMaxMs: 120_000 }],
     [{ DEMO_REQUEST_TIMEOUT_SECONDS: '20', DEMO_HEADERS_TIMEOUT_SECONDS: '5' }, { requestTimeoutMs: 20_000, headersTimeoutMs: 5_000 }],
     [{ DEMO_TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ DEMO_CONNECTIONS_PER_ADDRESS: '8', DEMO_LARGE_BODIES_MB: '4' }, { connectionsPerAddress: 8, largeBodiesBytes: 4 * 1024 * 1024 }],
     [{ DEMO_TRUST_PROXY: 'yes', DEMO_SESSION_MAX_HOURS: '', DEMO_BODY_LIMIT_KB: 'lots', DEMO_MAX_CONNECTIONS: '-1' }, {}],
   ])('%j → %j', (env, settings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -26,5 +28,19 @@ describe('settings from the environment', () => {
     ['trial.school.example', null],
   ])('public address %s → %s', (url, origin) => {
     expect(originOf(url)).toBe(origin)
+  })
+})
+
+describe('the request log', () => {
+  it('writes at most its lines a second, cut short, and then says how many it left out', () => {
+    let t = 5_000
+    const lines: string[] = []
+    const log = requestLog((line) => lines.push(line), () => t)
+    for (let i = 0; i < 1000; i++) log(`POST /Services/${'x'.repeat(i === 0 ? 10_000 : 1)} → result`)
+    expect(lines).toHaveLength(LOG_LINES_PER_SECOND)
+    expect(lines[0]!.length).toBeLessThanOrEqual(201)
+    t += 1000
+    log('GET / → 302')
+    expect(lines.slice(-2)).toEqual([`… ${1000 - LOG_LINES_PER_SECOND} more requests in that second not shown`, 'GET / → 302'])
   })
 })

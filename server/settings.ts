@@ -5,6 +5,8 @@
 export interface DemoSettings {
   /** largest service-call body; a method may declare its own (see MethodEntry.bodyLimit) */
   bodyLimitBytes: number
+  /** bytes past bodyLimitBytes that all larger bodies (photo saves) may hold at once */
+  largeBodiesBytes: number
   /** a session unused this long ends */
   sessionIdleMs: number
   /** a session ends this long after sign-in, used or not */
@@ -24,6 +26,8 @@ export interface DemoSettings {
   /** request head */
   headersTimeoutMs: number
   maxConnections: number
+  /** open connections from one client address (behind a trusted proxy: requests in progress) */
+  connectionsPerAddress: number
   /** take the client address from X-Forwarded-For (only behind a reverse proxy that sets it) */
   trustProxy: boolean
 }
@@ -33,6 +37,7 @@ const HOUR = 60 * MINUTE
 
 export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   bodyLimitBytes: 64 * 1024,
+  largeBodiesBytes: 32 * 1024 * 1024,
   sessionIdleMs: 2 * HOUR,
   sessionMaxMs: 12 * HOUR,
   sessionsPerStudent: 20,
@@ -43,12 +48,14 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   maxConnections: 256,
+  connectionsPerAddress: 64,
   trustProxy: false,
 }
 
 /** Environment variable → setting, with the unit the variable is written in. */
 const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_BODY_LIMIT_KB', 'bodyLimitBytes', 1024],
+  ['DEMO_LARGE_BODIES_MB', 'largeBodiesBytes', 1024 * 1024],
   ['DEMO_SESSION_IDLE_MINUTES', 'sessionIdleMs', MINUTE],
   ['DEMO_SESSION_MAX_HOURS', 'sessionMaxMs', HOUR],
   ['DEMO_SESSIONS_PER_STUDENT', 'sessionsPerStudent', 1],
@@ -59,6 +66,7 @@ const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 1000],
   ['DEMO_HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs', 1000],
   ['DEMO_MAX_CONNECTIONS', 'maxConnections', 1],
+  ['DEMO_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
 ]
 
 /** Settings from the environment; a missing or unusable value keeps the default. */

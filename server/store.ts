@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Credential } from './signin'
 
 // Shapes of the in-memory data. Member names that the client reads keep the
@@ -140,7 +141,7 @@ export interface DemoStore {
   students: Record<string, Student>
   /** per screen area, filled by the area's own seed */
   areas: AreaData
-  /** school-wide, newest first */
+  /** school-wide, newest first; filled by the news area */
   news: NewsArticle[]
   sections: Section[]
   /** by resource id (the `sid` of the resource file page) */
@@ -152,3 +153,6 @@ export interface DemoStore {
 export function studentByUserid(store: DemoStore, userid: number): Student | undefined {
   return Object.values(store.students).find((s) => s.context.userid === userid)
 }
+
+/** A fresh `sid` for `DemoStore.resources`: random, so nobody can guess another student's picture. */
+export const newResourceId = (): string => 'R-' + randomBytes(16).toString('hex').toUpperCase()

@@ -69,3 +69,20 @@ export function sharedServer(opts: DemoServerOptions = {}) {
     },
   }
 }
+
+/** The start of a JPEG that declares `width`×`height` in its frame header, then `padding` bytes. */
+export function jpegBytes(width: number, height: number, padding = 0): Buffer {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, ...frame]), Buffer.alloc(padding, 7)])
+}
+
+/** The start of a PNG that declares `width`×`height` in its IHDR chunk. */
+export function pngBytes(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25)
+  ihdr.writeUInt32BE(13, 0)
+  ihdr.write('IHDR', 4, 'latin1')
+  ihdr.writeUInt32BE(width, 8)
+  ihdr.writeUInt32BE(height, 12)
+  ihdr.set([8, 6, 0, 0, 0], 16)
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr])
+}

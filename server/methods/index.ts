@@ -1,13 +1,10 @@
 import { accountMethods } from './account'
-import { dashboardMethods } from './dashboard'
 import { frameMethods } from './frame'
-import { messageMethods } from './messages'
-import { newsMethods } from './news'
 import type { MethodEntry, MethodTable } from './types'
 import { AREAS } from '../areas'
 
 const SERVICES: Record<string, MethodTable[]> = {
-  MultiApi: [accountMethods, frameMethods, dashboardMethods, messageMethods, newsMethods],
+  MultiApi: [accountMethods, frameMethods],
 }
 for (const area of AREAS) {
   for (const [service, table] of Object.entries(area.methods)) (SERVICES[service] ??= []).push(table)

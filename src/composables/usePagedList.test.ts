@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { isRecord } from '@/utils/records'
-import { flush } from '@/test/support'
+import { flush, readNumbers } from '@/test/support'
 
 /** A server of `total` rows named 1..total, answering pages of the requested size. */
 const rows = (total: number) =>
@@ -16,10 +15,7 @@ function setup(load: PagedListOptions<number>['load'], options: Partial<PagedLis
   const list = usePagedList<number>({
     pageSize: 4,
     load,
-    read: (result) => ({
-      items: isRecord(result) && Array.isArray(result.list) ? (result.list as number[]) : null,
-      total: isRecord(result) && typeof result.total === 'number' ? result.total : undefined,
-    }),
+    read: readNumbers,
     refused,
     failed,
     ...options,

@@ -1,4 +1,5 @@
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
+import { listView } from './listView'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 import { rangeRefusal, useDateRange, type DateRange } from '@/utils/dateRange'
 import type { ServiceReply } from '@/utils/postHelper'
@@ -41,22 +42,7 @@ export function useRangeList<T>(options: RangeListOptions<T>) {
     return true
   }
 
-  const wide = computed(() => options.wide())
-  const current = computed(() => (cleared.value ? [] : list.page.value ?? []))
-  const loading = computed(() => list.loading.value)
-  const noMoreMsg = computed(() => list.noMore.value && current.value.length > 0)
-  const view = reactive({
-    wide,
-    loading,
-    /** Wide: the current page, hidden while loading. Narrow: every page loaded since the search. */
-    shown: computed(() => (cleared.value ? [] : wide.value ? (loading.value ? [] : current.value) : list.rows.value)),
-    showEmpty: computed(() => !loading.value && current.value.length === 0),
-    isPagerShow: computed(() => current.value.length > 0),
-    showLoadMore: computed(() => !loading.value && !list.noMore.value && current.value.length > 0),
-    /** The last page is on screen and holds rows ("没有更多消息了"). */
-    noMoreMsg,
-    showNoMore: noMoreMsg,
-  })
+  const view = reactive(listView(list, { wide: options.wide, cleared: () => cleared.value }))
 
   return {
     range,

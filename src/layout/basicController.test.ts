@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { basicController, entryTarget, isPhoneBrowser, type FrameDeps } from './basicController'
+import { basicController, type FrameDeps } from './basicController'
+import { entryTarget } from './useMenu'
+import { isPhoneBrowser } from './useLogout'
 import type { FrameService } from './frameService'
 import { frame } from '@/stores/frame'
 import { header } from '@/router/header'

@@ -1,6 +1,7 @@
 // Helpers that the unit tests share: promises settled by hand, a fake phone shell, a fake service method.
 import { vi } from 'vitest'
 import type { ServiceReply } from '@/utils/postHelper'
+import { isRecord } from '@/utils/records'
 import type { CampusShell } from '@/utils/shell'
 
 /** Lets pending promise callbacks and zero-delay timers run. */
@@ -65,3 +66,9 @@ export function installFakeShell(options: { os?: string; version?: string; ua?: 
 export function removeFakeShell() {
   delete window.campusShell
 }
+
+/** A paged list's reader for test servers that answer `{ total, list }` with numbers for rows. */
+export const readNumbers = (result: unknown) => ({
+  items: isRecord(result) && Array.isArray(result.list) ? (result.list as number[]) : null,
+  total: isRecord(result) && typeof result.total === 'number' ? result.total : undefined,
+})

@@ -1,25 +1,12 @@
 import { ok } from '../../protocol'
-import { ParamError } from '../../protocol'
-import { id, int, page, record, text, type Rec } from '../../params'
+import { bad, calendarDay, given, id, int, page, record, text, type Rec } from '../../params'
 import { dayAt, ymd } from '../../dates'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { DemoStore, Student } from '../../store'
 import type { AttendanceData, LessonState } from './data'
 
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
-
 function dataOf(store: DemoStore, student: Student): AttendanceData {
   return store.areas.attendance[student.username] ?? { lessons: [], daily: [], settings: [], returns: [], recognitions: [] }
-}
-
-/** A day sent as yyyy-MM-dd that exists in the calendar. */
-function day(rec: Rec, name: string): string {
-  const value = text(rec, name)
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  if (!m) throw bad(name)
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (ymd(d) !== value) throw bad(name)
-  return value
 }
 
 /** A "0" or "1" filter member, sent as text or number; undefined when left out. */
@@ -106,8 +93,8 @@ export const attendanceMethods: MethodTable = {
     const settingid = id(p, 'settingid')
     const settingname = text(p, 'settingname').trim()
     if (settingname.length > 50 || (settingid?.length ?? 0) > 50) throw bad(settingid && settingid.length > 50 ? 'settingid' : 'settingname')
-    const start = day(p, 'startdate')
-    const end = day(p, 'enddate')
+    const start = calendarDay(p, 'startdate')
+    const end = calendarDay(p, 'enddate')
     const data = dataOf(store, student)
     // One of the two names the setting; with neither, every setting's returns.
     const setting = settingid !== null ? data.settings.find((s) => s.setid === settingid)
@@ -117,7 +104,7 @@ export const attendanceMethods: MethodTable = {
       const d = r.checkdate.slice(0, 10)
       return (wanted === null || r.setid === wanted) && d >= start && d <= end
     })
-    const paged = p.pageindex !== undefined || p.pagesize !== undefined ? pageOf(p, list, 'pagesize', 'pageindex', 10) : list
+    const paged = given(p, 'pageindex') || given(p, 'pagesize') ? pageOf(p, list, 'pagesize', 'pageindex', 10) : list
     return ok({
       total: list.length,
       datas: paged.map(({ checkdate, checktime, checkplace, checkstat }) => ({ checkdate, checktime, checkplace, checkstat })),
@@ -126,8 +113,8 @@ export const attendanceMethods: MethodTable = {
 
   GetStudentIdentification: signedIn(({ store, student, param }) => {
     const p = record(param)
-    const start = day(p, 'startdate')
-    const end = day(p, 'enddate')
+    const start = calendarDay(p, 'startdate')
+    const end = calendarDay(p, 'enddate')
     const tag = flag(p, 'IdentifyTag')
     const kind = flag(p, 'IdentifyType')
     const list = dataOf(store, student).recognitions.filter((r) => {

@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedChoose } from './data'
 import { chooseMethods } from './methods'
 

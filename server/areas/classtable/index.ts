@@ -1,4 +1,4 @@
-import type { Area } from '../index'
+import type { Area } from '../area'
 import { seedClasstable } from './data'
 import { classtableMethods } from './methods'
 

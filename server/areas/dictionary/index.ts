@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedDictionary } from './data'
 import { dictionaryMethods } from './methods'
 

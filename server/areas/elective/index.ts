@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedElective } from './data'
 import { electiveMethods } from './methods'
 

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto'
 import { hashPassword, type Credential } from '../../signin'
-import type { DemoStore } from '../../store'
+import { newResourceId, type DemoStore } from '../../store'
 
 /** Review status of a new student's handed-in information: nothing yet, under review, approved. */
 export type EnrolStatus = -1 | 0 | 1
@@ -82,8 +81,8 @@ const own = (n: number, year: number) => ({ StudentID: String(ENROL_USERID_BASE 
 
 function seedAccounts(store: DemoStore, now: Date): Record<string, EnrolAccount> {
   const year = now.getFullYear()
-  const approvedPhoto = 'R-' + randomBytes(16).toString('hex').toUpperCase()
-  const reviewPhoto = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+  const approvedPhoto = newResourceId()
+  const reviewPhoto = newResourceId()
   store.resources[approvedPhoto] = { kind: 'file', path: 'photos/student-3.jpg' }
   store.resources[reviewPhoto] = { kind: 'file', path: 'photos/student-2.jpg' }
   const infos: Record<string, StudentInfo> = {

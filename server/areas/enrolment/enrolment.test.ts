@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { sharedServer, startServer, envelopeClient, DEMO_PASSWORD } from '../../testing'
+import { sharedServer, startServer, envelopeClient, DEMO_PASSWORD, jpegBytes, pngBytes } from '../../testing'
 import { ENROLMENT_ACCOUNTS, ENROL_USERID_BASE } from './data'
 
 const t = sharedServer()
@@ -13,8 +13,8 @@ async function enrolAs(username: string) {
   return (method: string, parameter?: unknown) => t.api.call(method, parameter === undefined ? { head } : { head, parameter })
 }
 
-// A small JPEG's first bytes are enough for the server's check.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64')
+// A small JPEG's header is enough for the server's check.
+const JPEG = jpegBytes(120, 160, 200).toString('base64')
 
 async function fullRecord(username = 'xs2025002') {
   const call = await enrolAs(username)
@@ -89,7 +89,7 @@ describe('SaveStudentInfo', () => {
 
   it('a photo past the 64 KiB limit of other calls is accepted up to the method\'s own limit', async () => {
     const { call, info } = await fullRecord()
-    const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600 * 1024, 1)]).toString('base64')
+    const big = jpegBytes(1200, 1600, 600 * 1024).toString('base64')
     expect((await call('SaveStudentInfo', { ...info, photo: big })).result).toEqual({ success: true })
   })
 
@@ -106,6 +106,20 @@ describe('SaveStudentInfo', () => {
     ['photo that is no picture', (i) => ({ ...i, photo: Buffer.from('<svg onload=alert(1)>').toString('base64') }), /照片必须是JPG或PNG图片/],
     ['photo of the wrong type', (i) => ({ ...i, photo: 12 }), /参数格式错误：photo/],
     ['photo over 1 MiB', (i) => ({ ...i, photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }), /照片不能超过1MB/],
+    ['PNG declaring 65535×65535', (i) => ({ ...i, photo: pngBytes(65535, 65535).toString('base64') }), /^照片尺寸不能超过8192×8192像素$/],
+    ['JPEG declaring 9000×100', (i) => ({ ...i, photo: jpegBytes(9000, 100).toString('base64') }), /^照片尺寸不能超过8192×8192像素$/],
+    ['JPEG without a frame header', (i) => ({ ...i, photo: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xda]).toString('base64') }), /^照片格式错误$/],
+    ['PNG declaring 0×10', (i) => ({ ...i, photo: pngBytes(0, 10).toString('base64') }), /^照片格式错误$/],
+    ['birthday that is no date', (i) => ({ ...i, Birthday: '<b>not a date</b>' }), /^出生日期格式错误$/],
+    ['birthday of an impossible day', (i) => ({ ...i, Birthday: '2010-02-30' }), /^出生日期格式错误$/],
+    ['birthday in 1900', (i) => ({ ...i, Birthday: '1900-01-01' }), /^出生日期超出范围$/],
+    ['guardian phone that is no phone', (i) => ({ ...i, GuardianPhone: '12345' }), /^监护人手机格式不正确$/],
+    ['member phone of letters', (i) => ({ ...i, FPhone1: 'call me' }), /^成员一电话格式不正确$/],
+    ['negative exam score', (i) => ({ ...i, ExamScore: '-5' }), /^请输入正确的中考总分$/],
+    ['exam score 0 as a number', (i) => ({ ...i, ExamScore: 0 }), /^请输入正确的中考总分$/],
+    ['height of 3 metres', (i) => ({ ...i, Height: '300' }), /^身高格式错误$/],
+    ['postcode of letters', (i) => ({ ...i, Postcodes: 'abcdef' }), /^家庭邮编格式不正确$/],
+    ['required text of zero-width spaces', (i) => ({ ...i, Nation: '\u200b\u200b' }), /^民族不能为空$/],
   ]
   it.each(hostile)('refuses %s and keeps the store as it was', async (_name, make, error) => {
     const { call, info } = await fullRecord()
@@ -118,9 +132,16 @@ describe('SaveStudentInfo', () => {
 
   it('a body past 2 MiB is refused without a crash', async () => {
     const { call, info } = await fullRecord()
-    const reply = await call('SaveStudentInfo', { ...info, photo: 'A'.repeat(2 * 1024 * 1024 + 8) }).catch((e: Error) => ({ Error: e.message }))
-    expect(reply.Error).toBeTruthy()
+    const reply = await call('SaveStudentInfo', { ...info, photo: 'A'.repeat(2 * 1024 * 1024 + 8) })
+    expect(reply.Error).toBe('请求内容过大')
     expect(t.server.data.areas.enrolment.xs2025002!.status).toBe(0)
+  })
+
+  it('takes a birthday as a new student types it, a fixed-line phone, a score with a decimal and blank optional members', async () => {
+    const { call, info } = await fullRecord()
+    for (const Birthday of ['2010/3/15', '2010年3月15日', '2010.03.15', ''])
+      expect(await call('SaveStudentInfo', { ...info, Birthday, FPhone: '0571-88213467', ThirdPartyPhone: '', ExamScore: '605.5', Height: '', Postcodes: '' })).toEqual({ result: { success: true } })
+    expect(t.server.data.areas.enrolment.xs2025002!.info).toMatchObject({ Birthday: '', ExamScore: '605.5' })
   })
 
   it('unknown members are not kept', async () => {

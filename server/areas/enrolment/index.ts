@@ -1,4 +1,4 @@
-import type { Area } from '../index'
+import type { Area } from '../area'
 import { seedEnrolment } from './data'
 import { enrolmentMethods } from './methods'
 

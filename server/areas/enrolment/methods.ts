@@ -1,16 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import { ERR, ParamError, fail, ok, type Reply } from '../../protocol'
-import { headUserid, record, uploadedPhoto, type Rec } from '../../params'
-import { verifyPassword, waitText } from '../../signin'
+import { calendarDay, decimalIn, headUserid, isPhoneNumber, record, storedText, uploadedPhoto, type Rec } from '../../params'
+import { signIn } from '../../signin'
+import { newResourceId } from '../../store'
 import { open, type MethodTable, type OpenContext } from '../../methods/types'
 import { INFO_FIELDS, SCHOOL, type EnrolAccount, type StudentInfo } from './data'
 
-// Longer than any real user name or password; refused without hashing.
-const MAX_CREDENTIAL = 128
-
 /** A photo upload in Base64 needs more than the usual 64 KiB. */
 export const SAVE_BODY_LIMIT = 2 * 1024 * 1024
-/** Largest photo kept, decoded. */
 
 const CHOICES: Record<string, readonly string[]> = {
   sex: ['男', '女'],
@@ -40,26 +36,41 @@ const maxLength = (name: string) => (LONG.has(name) ? 100 : 40)
 // Set by the server, never by a save.
 const FIXED = new Set(['name', 'IDnum'])
 
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
+const PHONES: Record<string, string> = {
+  GuardianPhone: '监护人手机', FPhone: '家庭电话', FPhone1: '成员一电话', FPhone2: '成员二电话', ThirdPartyPhone: '第三方电话',
+}
+/** Numbers kept as text: the range, and the refusal */
+const NUMBERS: Record<string, [min: number, max: number, refusal: string]> = {
+  ExamScore: [1, 1000, '请输入正确的中考总分'],
+  Height: [50, 250, '身高格式错误'],
+  Weight: [20, 300, '体重格式错误'],
+}
+// A new student is born within these many years before the enrolment.
+const AGES = [10, 30] as const
 
-function textOf(rec: Rec, name: string): string {
-  const v = rec[name]
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  throw bad(name)
+/** A birthday as a new student types it ("2010-03-15", "2010/3/15", "2010年3月15日"), checked as a calendar day. */
+function birthday(value: string, now: Date): void {
+  const m = /^(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?$/.exec(value.trim())
+  const day = m ? `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}` : ''
+  const year = now.getFullYear()
+  calendarDay({ Birthday: day }, 'Birthday', { label: '出生日期', from: new Date(year - AGES[1], 0, 1), to: new Date(year - AGES[0], 11, 31) })
 }
 
 /** The edited members of a save, all checked; throws before anything is kept. */
-function readInfo(p: Rec): StudentInfo {
+function readInfo(p: Rec, now: Date): StudentInfo {
   const info: StudentInfo = {}
   for (const name of INFO_FIELDS) {
     if (FIXED.has(name)) continue
-    const value = textOf(p, name)
-    if (value.length > maxLength(name)) throw new ParamError(`${REQUIRED[name] ?? name}不能超过${maxLength(name)}个字`)
-    if (REQUIRED[name] && value.trim() === '') throw new ParamError(`${REQUIRED[name]}不能为空`)
+    const value = storedText(p, name, { label: REQUIRED[name] ?? name, max: maxLength(name), optional: !REQUIRED[name], numbers: true })
     const options = CHOICES[name]
     if (options && value !== '' && !options.includes(value)) throw new ParamError(`${REQUIRED[name] ?? name}只能是${options.join('、')}`)
+    if (value.trim() !== '') {
+      if (PHONES[name] && !isPhoneNumber(value.trim())) throw new ParamError(`${PHONES[name]}格式不正确`)
+      const range = NUMBERS[name]
+      if (range && decimalIn(value, range[0], range[1]) === null) throw new ParamError(range[2])
+      if (name === 'Postcodes' && !/^\d{6}$/.test(value.trim())) throw new ParamError('家庭邮编格式不正确')
+      if (name === 'Birthday') birthday(value, now)
+    }
     info[name] = value
   }
   return info
@@ -83,19 +94,9 @@ function enrolled(run: (ctx: EnrolContext) => Reply, options: { bodyLimit?: numb
 
 export const enrolmentMethods: MethodTable = {
   EnrollLogin: open(async ({ store, sessions, guard, param, address }) => {
-    const p = record(param)
-    const username = textOf(p, 'username')
-    const password = textOf(p, 'password')
-    if (username === '' || password === '') return fail('用户名或密码不能为空')
-    const key = username.slice(0, MAX_CREDENTIAL)
-    const wait = guard.waitFor(key, address)
-    if (wait > 0) return fail(waitText(wait))
-    guard.attempt(key, address)
-    const fits = username.length <= MAX_CREDENTIAL && password.length <= MAX_CREDENTIAL
-    const accounts = store.areas.enrolment
-    const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
-    if (!fits || !(await verifyPassword(password, account?.credential)) || !account) return fail('用户名或密码错误')
-    guard.succeeded(key, address)
+    const checked = await signIn(guard, store.areas.enrolment, param, address)
+    if ('refusal' in checked) return fail(checked.refusal)
+    const account = checked.account
     const { token } = sessions.issue(account.userid, account.username)
     return ok({ token, userid: account.userid, name: account.info.name ?? '', usertype: 'enrol', schoolname: SCHOOL })
   }),
@@ -104,15 +105,15 @@ export const enrolmentMethods: MethodTable = {
 
   GetStatus: enrolled(({ account }) => ok({ status: account.status })),
 
-  SaveStudentInfo: enrolled(({ account, param, store }) => {
+  SaveStudentInfo: enrolled(({ account, param, store, now }) => {
     if (account.status === 1) return fail('信息审核已完成，不能再修改')
     const p = record(param)
-    const edited = readInfo(p)
+    const edited = readInfo(p, now)
     const photo = uploadedPhoto(p, account.info.photo)
     // Everything is checked; only now is anything kept.
     if (photo) {
       if (account.uploadedPhoto) delete store.resources[account.uploadedPhoto]
-      const id = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+      const id = newResourceId()
       store.resources[id] = { kind: 'bytes', ...photo }
       account.uploadedPhoto = id
       edited.photo = id

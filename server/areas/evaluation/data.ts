@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto'
-import type { DemoStore } from '../../store'
+import { newResourceId, type DemoStore } from '../../store'
 import { dayAt, ymd } from '../../dates'
 import { SCORE_TYPES } from '../dictionary/data'
 
@@ -63,7 +62,6 @@ const CHEN_SIYUAN: Seed[] = [
   [9, '21:45', 'sspf', 'jq', -1, '就寝铃后洗漱', []],
 ]
 
-const newResourceId = () => 'R-' + randomBytes(16).toString('hex').toUpperCase()
 const pad = (n: number) => String(n).padStart(2, '0')
 
 function records(store: DemoStore, now: Date, seeds: Seed[]): EvaluationRecord[] {

@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedEvaluation } from './data'
 import { evaluationMethods } from './methods'
 

@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedGrades } from './data'
 import { gradeMethods, starMethods } from './methods'
 

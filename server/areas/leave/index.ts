@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedLeave } from './data'
 import { leaveMethods } from './methods'
 

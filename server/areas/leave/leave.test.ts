@@ -106,9 +106,9 @@ describe('SaveLeave', () => {
     expect(shared.server.data.areas.leave['2024002']).toEqual([])
   })
 
-  it.each([['no parameter', undefined], ['a list', [good()]], ['a text', 'x']])('refuses %s', async (_n, parameter) => {
+  it.each([['no parameter', undefined, '参数格式错误：startdate'], ['a list', [good()], '参数格式错误：parameter'], ['a text', 'x', '参数格式错误：parameter']])('refuses %s', async (_n, parameter, refusal) => {
     const call = await shared.api.as('2024002')
-    expect((await call('SaveLeave', parameter)).Error).toBeTruthy()
+    expect((await call('SaveLeave', parameter)).Error).toBe(refusal)
     expect(shared.server.data.areas.leave['2024002']).toEqual([])
   })
 

@@ -1,32 +1,19 @@
-import { fail, ok, ParamError } from '../../protocol'
-import { CAPS, int, page, record, roomFor, storedText, text, type Rec } from '../../params'
+import { fail, ok } from '../../protocol'
+import { CAPS, bad, calendarDay, int, page, record, roomFor, storedText, text, type Rec } from '../../params'
 import { signedIn, type MethodTable } from '../../methods/types'
-import { dayAt, ymd, ymdhms } from '../../dates'
+import { dayAt, ymdhms } from '../../dates'
 import { LEAVE_TYPES, type LeaveRecord } from './data'
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/
 const LONGEST_DAYS = 30
-
-/** A real calendar day "yyyy-MM-dd". */
-function day(rec: Rec, name: string): string {
-  const value = text(rec, name).trim()
-  const m = DAY.exec(value)
-  const real = m && (() => {
-    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-    return ymd(d) === value
-  })()
-  if (!real) throw new ParamError(`参数格式错误：${name}`)
-  return value
-}
+// Far enough ahead for any planned leave.
+const LONGEST_AHEAD_DAYS = 366
 
 function time(rec: Rec, name: string): string {
   const value = text(rec, name).trim()
-  if (!TIME.test(value)) throw new ParamError(`参数格式错误：${name}`)
+  if (!TIME.test(value)) throw bad(name)
   return value
 }
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 const STATES: Record<string, (r: LeaveRecord) => boolean> = {
   all: () => true,
@@ -50,8 +37,8 @@ export const leaveMethods: MethodTable = {
     const state = text(p, 'leavestate')
     const test = Object.hasOwn(STATES, state) ? STATES[state] : undefined
     if (!test) throw bad('leavestate')
-    const startdate = day(p, 'startdate')
-    const enddate = day(p, 'enddate')
+    const startdate = calendarDay(p, 'startdate')
+    const enddate = calendarDay(p, 'enddate')
     const pageindex = int(p, 'pageindex', 1, 1, 100_000)
     const pagesize = int(p, 'pagesize', 8, 1, 100)
     const list = (store.areas.leave[student.username] ?? []).filter((r) => {
@@ -71,8 +58,8 @@ export const leaveMethods: MethodTable = {
     const isround = p.isround ?? false
     if (typeof isround !== 'boolean') throw bad('isround')
     if (isround) return fail('暂不支持周期请假')
-    const startdate = day(p, 'startdate')
-    const enddate = day(p, 'enddate')
+    const startdate = calendarDay(p, 'startdate')
+    const enddate = calendarDay(p, 'enddate')
     const starttime = time(p, 'starttime')
     const endtime = time(p, 'endtime')
     const typeid = p.leavetype
@@ -87,6 +74,7 @@ export const leaveMethods: MethodTable = {
     if (start > end) return fail('结束时间应该在开始时间之前')
     if (start < dayAt(now, 0).getTime()) return fail('请假开始时间不能早于今天')
     if (end - start > LONGEST_DAYS * 24 * 3600 * 1000) return fail(`单次请假不能超过${LONGEST_DAYS}天`)
+    if (start > dayAt(now, LONGEST_AHEAD_DAYS).getTime()) return fail('请假开始时间不能晚于一年以后')
 
     const list = (store.areas.leave[student.username] ??= [])
     roomFor(list, CAPS.leaveRequests)

@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedProfile } from './data'
 import { profileMethods } from './methods'
 

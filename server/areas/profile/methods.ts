@@ -1,17 +1,14 @@
-import { randomBytes } from 'node:crypto'
 import { ParamError, fail, ok } from '../../protocol'
-import { record, text, uploadedPhoto, type Rec } from '../../params'
-import { hashPassword, verifyPassword, waitText } from '../../signin'
+import { bad, calendarDay, record, storedText, text, uploadedPhoto, type Rec } from '../../params'
+import { guardedCheck, hashPasswordAsync } from '../../signin'
+import { newResourceId } from '../../store'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { UserProfileRecord } from '../../store'
 
 /** A photo in Base64 needs more than the usual 64 KiB. */
 export const PROFILE_BODY_LIMIT = 2 * 1024 * 1024
-/** Largest photo kept, decoded. */
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 32
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 /** Editable members: the parameter's name, the profile member it lands in, its label and longest length. */
 const FIELDS: [param: string, member: keyof UserProfileRecord, label: string, max: number][] = [
@@ -24,21 +21,12 @@ const FIELDS: [param: string, member: keyof UserProfileRecord, label: string, ma
   ['specialskill', 'specialskill', '兴趣爱好', 100],
 ]
 
-function limited(p: Rec, name: string, label: string, max: number): string {
-  const value = text(p, name)
-  if (value.length > max) throw new ParamError(`${label}不能超过${max}个字`)
-  return value.trim()
-}
+// Nobody on a school's roll is older than this.
+const OLDEST_YEARS = 100
 
-/** "yyyy-MM-dd" of a real day, not in the future. */
-function birthday(p: Rec, today: Date): string {
-  const value = text(p, 'birthday').trim()
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  const real = d && d.getFullYear() === Number(m![1]) && d.getMonth() === Number(m![2]) - 1 && d.getDate() === Number(m![3])
-  if (!real || d > today || d.getFullYear() < 1900) throw new ParamError('出生日期格式错误')
-  return value
-}
+/** "yyyy-MM-dd" of a real day in the last hundred years. */
+const birthday = (p: Rec, today: Date) =>
+  calendarDay(p, 'birthday', { label: '出生日期', from: new Date(today.getFullYear() - OLDEST_YEARS, 0, 1), to: today })
 
 function password(p: Rec, name: string): string {
   const v = p[name]
@@ -56,14 +44,14 @@ export const profileMethods: MethodTable = {
     const sex = text(p, 'sex')
     if (sex !== '男' && sex !== '女') throw new ParamError('性别只能输入男或女')
     const edited: Partial<UserProfileRecord> = { sex }
-    for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = limited(p, name, label, max)
+    for (const [name, member, label, max] of FIELDS) (edited as Record<string, string>)[member] = storedText(p, name, { label, max, optional: true, numbers: true }).trim()
     edited.birthday = `${birthday(p, now)} 00:00:00`
     const picture = uploadedPhoto(p)
     // Everything is checked; only now is anything kept.
     if (picture) {
       const earlier = store.areas.profile[student.username]?.uploadedPhoto
       if (earlier) delete store.resources[earlier]
-      const id = 'R-' + randomBytes(16).toString('hex').toUpperCase()
+      const id = newResourceId()
       store.resources[id] = { kind: 'bytes', ...picture }
       store.areas.profile[student.username] = { uploadedPhoto: id }
       edited.photo = id
@@ -72,7 +60,7 @@ export const profileMethods: MethodTable = {
     return ok({ success: 'OK' })
   }, { bodyLimit: PROFILE_BODY_LIMIT }),
 
-  PasswordSet: signedIn(async ({ student, param, guard, address }) => {
+  PasswordSet: signedIn(async ({ student, session, sessions, param, guard, address }) => {
     const p = record(param)
     const oldpwd = password(p, 'oldpwd')
     const newpwd = password(p, 'newpwd')
@@ -81,13 +69,12 @@ export const profileMethods: MethodTable = {
     if (newpwd.length > PASSWORD_MAX) return fail(`密码不能超过${PASSWORD_MAX}位`)
     if (newpwd.trim() !== newpwd) return fail('密码首尾不能有空格')
     // Guessing the old password here is held back like guessing it at the sign-in.
-    const wait = guard.waitFor(student.username, address)
-    if (wait > 0) return fail(waitText(wait))
-    guard.attempt(student.username, address)
-    if (oldpwd.length > PASSWORD_MAX * 4 || !(await verifyPassword(oldpwd, student.credential))) return fail('旧密码不正确')
-    guard.succeeded(student.username, address)
+    const refusal = await guardedCheck(guard, student.username, address, oldpwd, student.credential, '旧密码不正确')
+    if (refusal !== undefined) return fail(refusal)
     // A new record, never a change of the old one: the seed's records stay as they were for a re-seed.
-    student.credential = hashPassword(newpwd)
+    student.credential = await hashPasswordAsync(newpwd)
+    // Whoever else was signed in with the old password is signed out; this session goes on.
+    sessions.endOthers(student.context.userid, session.token)
     return ok({ success: true })
   }),
 }

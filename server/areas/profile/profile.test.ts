@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { sharedServer } from '../../testing'
+import { pngBytes, sharedServer } from '../../testing'
 
 const shared = sharedServer()
 const profile = (username = '2024001') => shared.server.data.students[username]!.profile
@@ -41,25 +41,26 @@ describe('SaveUserProfiles', () => {
   })
 
   it.each([
-    ['a sex other than 男/女', { sex: 'male' }],
-    ['no sex', { sex: undefined }],
-    ['an empty birthday', { birthday: '' }],
-    ['an impossible birthday', { birthday: '2008-02-30' }],
-    ['a birthday in the future', { birthday: '2999-01-01' }],
-    ['an oversized address', { xjzd: '路'.repeat(101) }],
-    ['an oversized hobby', { hobby: 'x'.repeat(101) }],
-    ['a nested member', { usedname: { $set: 'x' } }],
-    ['an array member', { hobby: ['a'] }],
-    ['a photo that is no picture', { photo: Buffer.from('hello world!').toString('base64') }],
-    ['a photo that is no Base64', { photo: 'data:image/png;base64,' + PNG }],
-    ['a photo of the wrong type', { photo: 42 }],
-    ['a photo over 1 MiB', { photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }],
-  ])('refuses %s and keeps the profile as it was', async (_, over) => {
+    ['a sex other than 男/女', { sex: 'male' }, '性别只能输入男或女'],
+    ['no sex', { sex: undefined }, '性别只能输入男或女'],
+    ['an empty birthday', { birthday: '' }, '出生日期格式错误'],
+    ['an impossible birthday', { birthday: '2008-02-30' }, '出生日期格式错误'],
+    ['a birthday in the future', { birthday: '2999-01-01' }, '出生日期超出范围'],
+    ['an oversized address', { xjzd: '路'.repeat(101) }, '地址不能超过100个字'],
+    ['an oversized hobby', { hobby: 'x'.repeat(101) }, '兴趣爱好不能超过100个字'],
+    ['a nested member', { usedname: { $set: 'x' } }, '参数格式错误：usedname'],
+    ['an array member', { hobby: ['a'] }, '参数格式错误：hobby'],
+    ['a photo that is no picture', { photo: Buffer.from('hello world!').toString('base64') }, '照片必须是JPG或PNG图片'],
+    ['a photo that is no Base64', { photo: 'data:image/png;base64,' + PNG }, '照片格式错误'],
+    ['a PNG declaring 65535×65535', { photo: pngBytes(65535, 65535).toString('base64') }, '照片尺寸不能超过8192×8192像素'],
+    ['a photo of the wrong type', { photo: 42 }, '参数格式错误：photo'],
+    ['a photo over 1 MiB', { photo: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(1024 * 1024)]).toString('base64') }, '照片不能超过1MB'],
+  ])('refuses %s and keeps the profile as it was', async (_, over, refusal) => {
     const call = await shared.api.as('2024001')
     const before = structuredClone(profile())
     const resources = Object.keys(shared.server.data.resources).length
     const reply = await call('SaveUserProfiles', save(over))
-    expect(reply.Error).toEqual(expect.any(String))
+    expect(reply.Error).toBe(refusal)
     expect(profile()).toEqual(before)
     expect(Object.keys(shared.server.data.resources)).toHaveLength(resources)
   })
@@ -67,7 +68,7 @@ describe('SaveUserProfiles', () => {
   it('refuses a parameter that is no record', async () => {
     const call = await shared.api.as('2024001')
     const before = structuredClone(profile())
-    for (const parameter of [[], 'x', 5]) expect((await call('SaveUserProfiles', parameter)).Error).toEqual(expect.any(String))
+    for (const parameter of [[], 'x', 5]) expect((await call('SaveUserProfiles', parameter)).Error).toBe('参数格式错误：parameter')
     expect(profile()).toEqual(before)
   })
 })
@@ -87,17 +88,17 @@ describe('PasswordSet', () => {
   })
 
   it.each([
-    ['an empty old password', { oldpwd: '', newpwd: 'abcdef' }],
-    ['a short new password', { oldpwd: '123456', newpwd: '12345' }],
-    ['an oversized new password', { oldpwd: '123456', newpwd: 'x'.repeat(33) }],
-    ['a new password with edge spaces', { oldpwd: '123456', newpwd: ' abcdef ' }],
-    ['a number as password', { oldpwd: 123456, newpwd: 'abcdef' }],
-    ['a nested member', { oldpwd: '123456', newpwd: { a: 1 } }],
-    ['an oversized old password', { oldpwd: 'x'.repeat(100_000), newpwd: 'abcdef' }],
-  ])('refuses %s and keeps the password', async (_, parameter) => {
+    ['an empty old password', { oldpwd: '', newpwd: 'abcdef' }, '请输入旧密码'],
+    ['a short new password', { oldpwd: '123456', newpwd: '12345' }, '密码不能少于6位'],
+    ['an oversized new password', { oldpwd: '123456', newpwd: 'x'.repeat(33) }, '密码不能超过32位'],
+    ['a new password with edge spaces', { oldpwd: '123456', newpwd: ' abcdef ' }, '密码首尾不能有空格'],
+    ['a number as password', { oldpwd: 123456, newpwd: 'abcdef' }, '参数格式错误：oldpwd'],
+    ['a nested member', { oldpwd: '123456', newpwd: { a: 1 } }, '参数格式错误：newpwd'],
+    ['an oversized old password', { oldpwd: 'x'.repeat(100_000), newpwd: 'abcdef' }, '请求内容过大'],
+  ])('refuses %s and keeps the password', async (_, parameter, refusal) => {
     const call = await shared.api.as('2024001')
     const before = shared.server.data.students['2024001']!.credential
-    expect((await call('PasswordSet', parameter)).Error).toEqual(expect.any(String))
+    expect((await call('PasswordSet', parameter)).Error).toBe(refusal)
     expect(shared.server.data.students['2024001']!.credential).toBe(before)
   })
 })

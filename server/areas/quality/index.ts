@@ -1,4 +1,4 @@
-import type { Area } from '../index'
+import type { Area } from '../area'
 import { seedQuality } from './data'
 import { qualityHonorMethods, qualityMethods } from './methods'
 

@@ -1,5 +1,6 @@
 import { ParamError, fail, ok } from '../../protocol'
-import { CAPS, id, int, page, record, roomFor, storedText, type Rec } from '../../params'
+import { CAPS, bad, calendarDay, decimalIn, id, int, page, record, roomFor, storedText, type Rec } from '../../params'
+import { dayAt } from '../../dates'
 import type { Student } from '../../store'
 import type { DemoStore } from '../../store'
 import { signedIn, type MethodTable } from '../../methods/types'
@@ -11,8 +12,6 @@ import {
 
 // The forms carry at most about 1500 characters; nothing of them needs the server's general limit.
 const SAVE_BODY_LIMIT = 16 * 1024
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 function dataOf(store: DemoStore, student: Student): QualityData {
   return (store.areas.quality[student.username] ??= { awards: [], performances: [], violations: [] })
@@ -30,15 +29,6 @@ function filterId(p: Rec, name: string): string {
   return String(v)
 }
 
-/** A text that may be empty, within its limit. */
-function optionalText(p: Rec, name: string, label: string, max: number): string {
-  const v = p[name]
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw bad(name)
-  if (v.length > max) throw new ParamError(`${label}不能超过${max}个字`)
-  return v
-}
-
 /** A choice sent as its code text ("0" … ), within the list's range. */
 function code(p: Rec, name: string, list: readonly string[]): number {
   const v = p[name]
@@ -54,17 +44,10 @@ function known<T>(p: Rec, name: string, find: (value: string) => T | undefined, 
   return found
 }
 
-/** A calendar date "yyyy-MM-dd" that exists. */
-function date(p: Rec, name: string, label: string): string {
-  const v = p[name]
-  const m = typeof v === 'string' ? /^(\d{4})-(\d\d)-(\d\d)$/.exec(v) : null
-  if (!m) throw new ParamError(`${label}格式错误`)
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) {
-    throw new ParamError(`${label}格式错误`)
-  }
-  return v as string
-}
+// Records of a student's school years: nothing older than this, and no plan further ahead.
+const YEARS_BACK = 10
+const longAgo = (now: Date) => new Date(now.getFullYear() - YEARS_BACK, 0, 1)
+const MOST_HOURS = 9999
 
 /** The form's student id must be the signed-in student's own. */
 function ownStudent(p: Rec, student: Student): void {
@@ -143,9 +126,9 @@ export const qualityMethods: MethodTable = {
     const honor = known(p, 'hid', (v) => HONOR_TYPES.find((h) => h.id === v), '奖励类型')
     const level = code(p, 'lvalue', AWARD_LEVELS)
     const rank = code(p, 'rank', AWARD_GRADES)
-    const time = date(p, 'time', '奖罚时间')
-    const num = optionalText(p, 'num', '奖励文号', 30)
-    const reason = optionalText(p, 'reason', '奖励原因', 100)
+    const time = calendarDay(p, 'time', { label: '奖罚时间', from: longAgo(now), to: now })
+    const num = storedText(p, 'num', { label: '奖励文号', max: 30, optional: true })
+    const reason = storedText(p, 'reason', { label: '奖励原因', max: 100, optional: true })
     let categoryname = SUBJECT
     let tname = ''
     let indexName = ''
@@ -173,13 +156,15 @@ export const qualityMethods: MethodTable = {
     const index = known(p, 'indexid', (v) => INDICES.find((x) => x.id === v), '分类指标')
     const kind = indexKind(index.name)
     // Every member the form sends must be a text within its limit, shown or not.
-    for (const [name, max] of Object.entries(SENT_LIMITS)) optionalText(p, name, name, max)
+    for (const [name, max] of Object.entries(SENT_LIMITS)) storedText(p, name, { label: name, max, optional: true })
     const texts = Object.fromEntries(PERFORMANCE_TEXTS.map((k) => [k, ''])) as Record<PerformanceText, string>
     for (const [field, label, max, sent] of KIND_FIELDS[kind]) texts[field] = storedText(p, sent ?? field, { label, max })
+    if (kind === 'practice' && decimalIn(texts.ljsc, 0.01, MOST_HOURS) === null) throw new ParamError('累计时长(小时)格式错误')
     // Both dates are read as dates under every index, as the school server does; only the dated
     // indices keep them.
-    const start = date(p, 'stime', '开始时间')
-    const end = date(p, 'etime', '结束时间')
+    const dated = { from: longAgo(now), to: dayAt(now, 366) }
+    const start = calendarDay(p, 'stime', { label: '开始时间', ...dated })
+    const end = calendarDay(p, 'etime', { label: '结束时间', ...dated })
     let stime = ''
     let etime = ''
     if (kind === 'research' || kind === 'practice') {

@@ -50,14 +50,14 @@ describe('quality lookups and lists', () => {
   })
 
   it.each([
-    ['GetAwardList', { awardtype: '其他', pageindex: 1, pagesize: 3 }],
-    ['GetAwardList', { awardtype: ['学科获奖'], pageindex: 1, pagesize: 3 }],
-    ['GetPerformanceList', { pageindex: 0, pagesize: 3 }],
-    ['GetWJList', { pageindex: 1, pagesize: 5000 }],
-    ['GetWJList', { pageindex: 1, pagesize: 3, typeid: { a: 1 } }],
-  ])('refuses %s with %j', async (method, parameter) => {
+    ['GetAwardList', { awardtype: '其他', pageindex: 1, pagesize: 3 }, '参数格式错误：awardtype'],
+    ['GetAwardList', { awardtype: ['学科获奖'], pageindex: 1, pagesize: 3 }, '参数格式错误：awardtype'],
+    ['GetPerformanceList', { pageindex: 0, pagesize: 3 }, '参数格式错误：pageindex'],
+    ['GetWJList', { pageindex: 1, pagesize: 5000 }, '参数格式错误：pagesize'],
+    ['GetWJList', { pageindex: 1, pagesize: 3, typeid: { a: 1 } }, '参数格式错误：typeid'],
+  ])('refuses %s with %j', async (method, parameter, refusal) => {
     const { tl } = await as()
-    expect((await tl(method, parameter)).Error).toEqual(expect.any(String))
+    expect((await tl(method, parameter)).Error).toBe(refusal)
   })
 })
 
@@ -99,56 +99,66 @@ describe('saving and deleting quality records', () => {
   })
 
   it.each([
-    ['DeleteAward', { id: { $ne: 1 } }], ['DeleteAward', {}], ['DeletePerformance', { id: [1] }], ['DeletePerformance', '1'],
-    ['SaveAward', [1, 2]], ['SaveAward', {}],
-  ])('%s refuses %j and changes nothing', async (method, parameter) => {
+    ['DeleteAward', { id: { $ne: 1 } }, '参数格式错误：id'],
+    ['DeleteAward', {}, '记录不存在'],
+    ['DeletePerformance', { id: [1] }, '参数格式错误：id'],
+    ['DeletePerformance', '1', '参数格式错误：parameter'],
+    ['SaveAward', [1, 2], '参数格式错误：parameter'],
+    ['SaveAward', {}, '学生信息不符'],
+  ])('%s refuses %j and changes nothing', async (method, parameter, refusal) => {
     const { tl } = await as()
     const before = JSON.stringify(data())
-    expect((await tl(method, parameter)).Error).toEqual(expect.any(String))
+    expect((await tl(method, parameter)).Error).toBe(refusal)
     expect(JSON.stringify(data())).toBe(before)
   })
 
-  const hostileAwards: [string, Record<string, unknown>][] = [
-    ['blank name', { name: '  ' }],
-    ['name too long', { name: '奖'.repeat(51) }],
-    ['name as number', { name: 12 }],
-    ['name nested', { name: { text: 'x' } }],
-    ['no unit', { unit: '' }],
-    ['unknown term', { tid: 'x' }],
-    ['unknown honour type', { hid: '999' }],
-    ['level out of range', { lvalue: '16' }],
-    ['grade as list', { rank: ['0'] }],
-    ['bad date', { time: '2026-02-30' }],
-    ['reason too long', { reason: 'a'.repeat(101) }],
-    ['category out of range', { htype: '7', tname: '7' }],
-    ['category and tname differ', { htype: '1', tname: '2' }],
-    ['another student', { sid: '51002' }],
+  const hostileAwards: [string, Record<string, unknown>, string][] = [
+    ['blank name', { name: '  ' }, '获奖名称不能为空'],
+    ['name too long', { name: '奖'.repeat(51) }, '获奖名称不能超过50个字'],
+    ['name as number', { name: 12 }, '参数格式错误：name'],
+    ['name nested', { name: { text: 'x' } }, '参数格式错误：name'],
+    ['no unit', { unit: '' }, '颁奖单位不能为空'],
+    ['unknown term', { tid: 'x' }, '请选择学年学期'],
+    ['unknown honour type', { hid: '999' }, '请选择奖励类型'],
+    ['level out of range', { lvalue: '16' }, '参数格式错误：lvalue'],
+    ['grade as list', { rank: ['0'] }, '参数格式错误：rank'],
+    ['bad date', { time: '2026-02-30' }, '奖罚时间格式错误'],
+    ['a date in 9999', { time: '9999-01-01' }, '奖罚时间超出范围'],
+    ['a date in 1900', { time: '1900-01-01' }, '奖罚时间超出范围'],
+    ['reason too long', { reason: 'a'.repeat(101) }, '奖励原因不能超过100个字'],
+    ['category out of range', { htype: '7', tname: '7' }, '参数格式错误：htype'],
+    ['category and tname differ', { htype: '1', tname: '2' }, '参数格式错误：tname'],
+    ['another student', { sid: '51002' }, '学生信息不符'],
   ]
-  it.each(hostileAwards)('SaveAward refuses %s and stores nothing', async (_n, over) => {
+  it.each(hostileAwards)('SaveAward refuses %s and stores nothing', async (_n, over, refusal) => {
     const { tl } = await as()
     const tid = (await tl('GetCQTerm', {})).result[0].termid
     const before = JSON.stringify(data())
-    expect((await tl('SaveAward', award({ tid, ...over }))).Error).toEqual(expect.any(String))
+    expect((await tl('SaveAward', award({ tid, ...over }))).Error).toBe(refusal)
     expect(JSON.stringify(data())).toBe(before)
   })
 
-  const hostilePerformances: [string, Record<string, unknown> | null][] = [
-    ['missing a required field', { evalresult: '' }],
-    ['a hidden field too long', { sjnr: 'x'.repeat(51) }],
-    ['a hidden field nested', { ktmc: { a: 1 } }],
-    ['unknown index', { indexid: '999' }],
-    ['no term', { tid: undefined }],
-    ['a general index without its dates', { stime: '', etime: '' }],
-    ['inverted dates', { indexid: '304', sjmc: 'a', ljsc: '1', sjnr: 'b', performance: 'c', stime: '2026-12-02', etime: '2026-12-01' }],
-    ['the whole record as text', null],
-    ['a list for a member', { evalproject: ['项目'] }],
+  const hostilePerformances: [string, Record<string, unknown> | null, string][] = [
+    ['missing a required field', { evalresult: '' }, '评价结果不能为空'],
+    ['a hidden field too long', { sjnr: 'x'.repeat(51) }, 'sjnr不能超过50个字'],
+    ['a hidden field nested', { ktmc: { a: 1 } }, '参数格式错误：ktmc'],
+    ['unknown index', { indexid: '999' }, '请选择分类指标'],
+    ['no term', { tid: undefined }, '请选择学年学期'],
+    ['a general index without its dates', { stime: '', etime: '' }, '开始时间格式错误'],
+    ['inverted dates', { indexid: '304', sjmc: 'a', ljsc: '1', sjnr: 'b', performance: 'c', stime: '2026-12-02', etime: '2026-12-01' }, '开始时间需小于结束时间'],
+    ['negative hours', { indexid: '304', sjmc: 'a', ljsc: '-3', sjnr: 'b', performance: 'c', stime: '2026-12-01', etime: '2026-12-01' }, '累计时长(小时)格式错误'],
+    ['hours that are no number', { indexid: '304', sjmc: 'a', ljsc: '很多', sjnr: 'b', performance: 'c', stime: '2026-12-01', etime: '2026-12-01' }, '累计时长(小时)格式错误'],
+    ['a practice begun in 1900', { indexid: '304', sjmc: 'a', ljsc: '2', sjnr: 'b', performance: 'c', stime: '1900-01-01', etime: '2026-12-01' }, '开始时间超出范围'],
+    ['a practice ending in 9999', { indexid: '304', sjmc: 'a', ljsc: '2', sjnr: 'b', performance: 'c', stime: '2026-12-01', etime: '9999-12-01' }, '结束时间超出范围'],
+    ['the whole record as text', null, '参数格式错误：parameter'],
+    ['a list for a member', { evalproject: ['项目'] }, '参数格式错误：evalproject'],
   ]
-  it.each(hostilePerformances)('SavePerformance refuses %s and stores nothing', async (_n, over) => {
+  it.each(hostilePerformances)('SavePerformance refuses %s and stores nothing', async (_n, over, refusal) => {
     const { tl } = await as()
     const tid = (await tl('GetCQTerm', {})).result[0].termid
     const before = JSON.stringify(data())
     const parameter = over === null ? 'sid=51001' : { sid: sid(), tid, indexid: '301', evalproject: '项目', evalresult: '结果', stime: '2026-12-01', etime: '2026-12-01', ...over }
-    expect((await tl('SavePerformance', parameter)).Error).toEqual(expect.any(String))
+    expect((await tl('SavePerformance', parameter)).Error).toBe(refusal)
     expect(JSON.stringify(data())).toBe(before)
   })
 
@@ -167,8 +177,8 @@ describe('saving and deleting quality records', () => {
     const count = data().awards.length
     // Members the method does not read are ignored, so only the size can refuse these.
     expect(await tl('SaveAward', award({ tid, padding: 'x'.repeat(15_000) }))).toEqual({ result: true })
-    expect((await tl('SaveAward', award({ tid, padding: 'x'.repeat(17_000) }))).Error).toEqual(expect.any(String))
-    expect((await tl('SavePerformance', { sid: sid(), tid, indexid: '301', evalproject: 'a', evalresult: 'b', padding: 'x'.repeat(17_000) })).Error).toEqual(expect.any(String))
+    expect((await tl('SaveAward', award({ tid, padding: 'x'.repeat(17_000) }))).Error).toBe('请求内容过大')
+    expect((await tl('SavePerformance', { sid: sid(), tid, indexid: '301', evalproject: 'a', evalresult: 'b', padding: 'x'.repeat(17_000) })).Error).toBe('请求内容过大')
     expect(data().awards.length).toBe(count + 1)
   })
 })

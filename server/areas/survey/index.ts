@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedSurvey } from './data'
 import { surveyMethods } from './methods'
 

@@ -1,5 +1,5 @@
 import { ok, ParamError } from '../../protocol'
-import { CAPS, id, int, record, roomFor, storedText, type Rec } from '../../params'
+import { CAPS, bad, id, int, record, roomFor, storedText, type Rec } from '../../params'
 import { signedIn, type MethodTable } from '../../methods/types'
 import type { Student, DemoStore } from '../../store'
 import { NIL_ID, type QItemRecord, type ResearchEntry, type ResearchSurvey, type SurveyData } from './data'
@@ -8,8 +8,6 @@ const ANSWER_TEXT = { label: '回答内容', max: 500 }
 const REMARK = { label: '备注', max: 500 }
 /** Most entries one research submission may carry. */
 const MAX_RESEARCH_ENTRIES = 100
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
 
 const dataOf = (store: DemoStore, student: Student): SurveyData =>
   (store.areas.survey[student.username] ??= { types: [], questionnaires: [], research: [] })
@@ -50,14 +48,6 @@ function surveyOfTopic(data: SurveyData, topicId: string): ResearchSurvey | unde
   return data.research.find((s) => s.Topics.some((t) => t.TopicID === topicId))
 }
 
-const plainText = (rec: Rec, name: string, max: number): string => {
-  const v = rec[name]
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw bad(name)
-  if (v.length > max) throw new ParamError(`${name === 'Remark' ? '备注' : '内容'}不能超过${max}个字`)
-  return v
-}
-
 function readResearch(data: SurveyData, param: unknown): { survey: ResearchSurvey; course: string; entries: ResearchEntry[] } {
   if (!Array.isArray(param) || param.length === 0) throw bad('parameter')
   if (param.length > MAX_RESEARCH_ENTRIES) throw new ParamError(`答案不能超过${MAX_RESEARCH_ENTRIES}条`)
@@ -71,12 +61,12 @@ function readResearch(data: SurveyData, param: unknown): { survey: ResearchSurve
     const rec = record(raw)
     const topic = survey.Topics.find((t) => t.TopicID === rec.TopicID)
     if (!topic) throw bad('TopicID')
-    const subject = plainText(rec, 'SubjectName', 20)
+    const subject = storedText(rec, 'SubjectName', { label: '内容', max: 20, optional: true })
     if (subject && !subjects.some((s) => s.SubjectName === subject)) throw bad('SubjectName')
     if (course !== undefined && course !== subject) throw bad('SubjectName')
     course = subject
     if (rec.TopicType !== topic.TopicType) throw bad('TopicType')
-    const remark = plainText(rec, 'Remark', REMARK.max)
+    const remark = storedText(rec, 'Remark', { ...REMARK, optional: true })
     if (topic.TopicType === 0) {
       if (rec.OptionID !== NIL_ID) throw bad('OptionID')
       return { ...(subject ? { SubjectName: subject } : {}), TopicID: topic.TopicID, TopicType: 0, OptionID: NIL_ID, OptionName: storedText(rec, 'OptionName', ANSWER_TEXT), Remark: '' }

@@ -34,7 +34,7 @@ describe('questionnaires', () => {
     expect(r.result[0].TypeQList.map((q: any) => [q.QState, q.QAnswerState])).toEqual([[1, 0], [1, 1], [2, 1], [0, 0]])
     expect(r.result[3].TypeQList).toEqual([])
     expect((await (await as('2024002'))('GetQuestionnaireList', {})).result).toEqual([])
-    expect((await t.api.call('GetQuestionnaireList', { service: '2', parameter: {} })).Error).toBeTruthy()
+    expect((await t.api.call('GetQuestionnaireList', { service: '2', parameter: {} })).Error).toBe('登录已过期，请重新登录')
   })
 
   it('stores a complete answer sheet, which then reads as answered with its answers', async () => {
@@ -60,27 +60,27 @@ describe('questionnaires', () => {
       QItemList: good.QItemList.map((it, i) => (i === item ? { ...it, QItemOptionList: it.QItemOptionList.map((o) => ({ ...o, ...patch })) } : it)),
     })
     const before = JSON.stringify(t.server.data.areas.survey)
-    const cases: unknown[] = [
-      { QID: OPEN, QAnswer: withOption({ Remark: 'x'.repeat(501) }) },
-      { QID: OPEN, QAnswer: withOption({ Remark: '   ' }) },
-      { QID: OPEN, QAnswer: withOption({ Remark: { $gt: '' } }) },
-      { QID: OPEN, QAnswer: withOption({ Answer: 0 }, 0) },
-      { QID: OPEN, QAnswer: withOption({ Answer: 99 }, 1) },
-      { QID: OPEN, QAnswer: withOption({ Answer: [3] }, 1) },
-      { QID: OPEN, QAnswer: { QItemList: [...good.QItemList, ...good.QItemList] } },
-      { QID: OPEN, QAnswer: { QItemList: 'all' } },
-      { QID: OPEN, QAnswer: [] },
-      { QID: OPEN },
-      { QID: { id: OPEN }, QAnswer: good },
-      { QID: 'nope', QAnswer: good },
-      { QID: 'a1000001-0000-4000-8000-000000000004', QAnswer: answered(mine().questionnaires[3]!.items) },
-      { QID: 'a1000001-0000-4000-8000-000000000006', QAnswer: answered(mine().questionnaires[5]!.items) },
-      'SaveQuestionnaire',
-      [good],
+    const cases: [parameter: unknown, refusal: string][] = [
+      [{ QID: OPEN, QAnswer: withOption({ Remark: 'x'.repeat(501) }) }, '回答内容不能超过500个字'],
+      [{ QID: OPEN, QAnswer: withOption({ Remark: '   ' }) }, '回答内容不能为空'],
+      [{ QID: OPEN, QAnswer: withOption({ Remark: { $gt: '' } }) }, '参数格式错误：Remark'],
+      [{ QID: OPEN, QAnswer: withOption({ Answer: 0 }, 0) }, '问卷未答完'],
+      [{ QID: OPEN, QAnswer: withOption({ Answer: 99 }, 1) }, '问卷未答完'],
+      [{ QID: OPEN, QAnswer: withOption({ Answer: [3] }, 1) }, '参数格式错误：Answer'],
+      [{ QID: OPEN, QAnswer: { QItemList: [...good.QItemList, ...good.QItemList] } }, '参数格式错误：QItemList'],
+      [{ QID: OPEN, QAnswer: { QItemList: 'all' } }, '参数格式错误：QItemList'],
+      [{ QID: OPEN, QAnswer: [] }, '参数格式错误：QAnswer'],
+      [{ QID: OPEN }, '参数格式错误：QAnswer'],
+      [{ QID: { id: OPEN }, QAnswer: good }, '参数格式错误：QID'],
+      [{ QID: 'nope', QAnswer: good }, '问卷不存在'],
+      [{ QID: 'a1000001-0000-4000-8000-000000000004', QAnswer: answered(mine().questionnaires[3]!.items) }, '问卷不在答题时间内'],
+      [{ QID: 'a1000001-0000-4000-8000-000000000006', QAnswer: answered(mine().questionnaires[5]!.items) }, '问卷不在答题时间内'],
+      ['SaveQuestionnaire', '参数格式错误：parameter'],
+      [[good], '参数格式错误：parameter'],
     ]
-    for (const parameter of cases) {
+    for (const [parameter, refusal] of cases) {
       const r = await call('SaveQuestionnaire', parameter)
-      expect(r.Error, JSON.stringify(parameter).slice(0, 80)).toBeTruthy()
+      expect.soft(r.Error, JSON.stringify(parameter).slice(0, 80)).toBe(refusal)
     }
     expect(JSON.stringify(t.server.data.areas.survey)).toBe(before)
   })
@@ -122,28 +122,28 @@ describe('research survey', () => {
     const patch = (i: number, p: Record<string, unknown>) => good.map((e, j) => (j === i ? { ...e, ...p } : e))
     const ended = mine().research[1]!.Topics
     const before = JSON.stringify(t.server.data.areas.survey)
-    const cases: unknown[] = [
-      good.slice(0, 2),
-      patch(2, { OptionName: 'x'.repeat(501) }),
-      patch(2, { OptionName: '' }),
-      patch(1, { Remark: 'x'.repeat(501) }),
-      patch(1, { Remark: { a: 1 } }),
-      patch(0, { OptionID: 'unknown' }),
-      patch(0, { TopicType: 2 }),
-      patch(0, { SubjectName: '化学' }),
-      patch(0, { SubjectName: '语文' }),
-      [...good, good[0]],
-      [...good, ...Array.from({ length: 100 }, () => good[1])],
-      [{ TopicID: ended[0]!.TopicID, TopicType: 1, OptionID: ended[0]!.TopicOptions[0]!.OptionID, OptionName: '非常满意', Remark: '' },
-        { TopicID: ended[1]!.TopicID, TopicType: 0, OptionID: NIL_ID, OptionName: '好', Remark: '' }],
-      [],
-      { answers: good },
-      'x',
-      [null],
+    const cases: [parameter: unknown, refusal: string][] = [
+      [good.slice(0, 2), '调查问卷填写不完整,不予提交'],
+      [patch(2, { OptionName: 'x'.repeat(501) }), '回答内容不能超过500个字'],
+      [patch(2, { OptionName: '' }), '回答内容不能为空'],
+      [patch(1, { Remark: 'x'.repeat(501) }), '备注不能超过500个字'],
+      [patch(1, { Remark: { a: 1 } }), '参数格式错误：Remark'],
+      [patch(0, { OptionID: 'unknown' }), '参数格式错误：OptionID'],
+      [patch(0, { TopicType: 2 }), '参数格式错误：TopicType'],
+      [patch(0, { SubjectName: '化学' }), '参数格式错误：SubjectName'],
+      [patch(0, { SubjectName: '语文' }), '参数格式错误：SubjectName'],
+      [[...good, good[0]], '参数格式错误：TopicID'],
+      [[...good, ...Array.from({ length: 100 }, () => good[1])], '答案不能超过100条'],
+      [[{ TopicID: ended[0]!.TopicID, TopicType: 1, OptionID: ended[0]!.TopicOptions[0]!.OptionID, OptionName: '非常满意', Remark: '' },
+        { TopicID: ended[1]!.TopicID, TopicType: 0, OptionID: NIL_ID, OptionName: '好', Remark: '' }], '调查已结束'],
+      [[], '参数格式错误：parameter'],
+      [{ answers: good }, '参数格式错误：parameter'],
+      ['x', '参数格式错误：parameter'],
+      [[null], '调查不存在'],
     ]
-    for (const parameter of cases) {
+    for (const [parameter, refusal] of cases) {
       const r = await call('SaveTLVKResearchResult', parameter)
-      expect(r.Error, JSON.stringify(parameter).slice(0, 80)).toBeTruthy()
+      expect.soft(r.Error, JSON.stringify(parameter).slice(0, 80)).toBe(refusal)
     }
     expect(JSON.stringify(t.server.data.areas.survey)).toBe(before)
   })

@@ -1,4 +1,4 @@
-import type { Area } from '..'
+import type { Area } from '../area'
 import { seedVisits } from './data'
 import { appointmentMethods, visitMethods } from './methods'
 

@@ -1,17 +1,7 @@
-import { ParamError, fail, ok } from '../../protocol'
-import { CAPS, id, record, roomFor, storedText, text, type Rec } from '../../params'
+import { fail, ok } from '../../protocol'
+import { CAPS, bad, calendarDay, id, record, roomFor, storedText, text, type Rec } from '../../params'
 import { signedIn, type MethodTable } from '../../methods/types'
 import { dayAt, ymd, ymdhms } from '../../dates'
-
-const bad = (name: string) => new ParamError(`参数格式错误：${name}`)
-
-/** A real calendar day "yyyy-MM-dd". */
-function day(rec: Rec, name: string): string {
-  const value = text(rec, name).trim()
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  if (!m || ymd(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) !== value) throw bad(name)
-  return value
-}
 
 /** "yyyy-MM-dd HH:mm" of a real minute, as a date. */
 function minute(rec: Rec, name: string): [string, Date] {
@@ -43,8 +33,8 @@ const LONGEST_AHEAD_DAYS = 366
 export const visitMethods: MethodTable = {
   GetVisitInfo: signedIn(({ store, student, param }) => {
     const p = record(param)
-    const startdate = day(p, 'startdate')
-    const enddate = day(p, 'enddate')
+    const startdate = calendarDay(p, 'startdate')
+    const enddate = calendarDay(p, 'enddate')
     const list = (store.areas.visits[student.username] ?? []).filter((v) => {
       const on = v.visittime.slice(0, 10)
       return on >= startdate && on <= enddate
@@ -65,8 +55,7 @@ export const appointmentMethods: MethodTable = {
     const [visitdate, when] = minute(p, 'visitdate')
     if (when < dayAt(now, 0)) return fail('来访时间不能早于今天')
     if (when > dayAt(now, LONGEST_AHEAD_DAYS)) return fail('来访时间太远，请重新选择')
-    const remark = text(p, 'remark')
-    if (remark.length > 200) return fail('预约备注不能超过200个字')
+    const remark = storedText(p, 'remark', { label: '预约备注', max: 200, optional: true })
     const visitorname = storedText(p, 'visitorname', { label: '来访人姓名', max: 20 }).trim()
     const visitoridno = storedText(p, 'visitoridno', { label: '来访人身份证号码', max: 18 }).trim().toUpperCase()
     if (!isIdCardNumber(visitoridno)) return fail('来访人身份证号码格式不正确')

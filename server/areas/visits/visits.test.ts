@@ -35,19 +35,19 @@ describe('visits', () => {
     expect((await (await as('2024002')).tl('GetVisitInfo', { startdate: daysAgo(60), enddate: daysAgo(0) })).result).toEqual({ infocount: 0, infolist: [] })
   })
 
-  it.each([[{ visitid: { $ne: 1 } }], [{ visitid: [1] }], [{}], [{ visitid: true }]])('refuses to open the visit %j', async (parameter) => {
+  it.each([[{ visitid: { $ne: 1 } }, '参数格式错误：visitid'], [{ visitid: [1] }, '参数格式错误：visitid'], [{}, '就诊记录不存在'], [{ visitid: true }, '参数格式错误：visitid']])('refuses to open the visit %j', async (parameter, refusal) => {
     const { tl } = await as()
-    expect((await tl('GetVisitByID', parameter)).Error).toEqual(expect.any(String))
+    expect((await tl('GetVisitByID', parameter)).Error).toBe(refusal)
   })
 
   it.each([
-    [{ startdate: '2026-13-01', enddate: '2026-12-01' }],
-    [{ startdate: 20261201, enddate: '2026-12-01' }],
-    [{ startdate: { a: 1 }, enddate: '2026-12-01' }],
-    [{}],
-  ])('refuses the range %j', async (parameter) => {
+    [{ startdate: '2026-13-01', enddate: '2026-12-01' }, '参数格式错误：startdate'],
+    [{ startdate: 20261201, enddate: '2026-12-01' }, '参数格式错误：startdate'],
+    [{ startdate: { a: 1 }, enddate: '2026-12-01' }, '参数格式错误：startdate'],
+    [{}, '参数格式错误：startdate'],
+  ])('refuses the range %j', async (parameter, refusal) => {
     const { tl } = await as()
-    expect((await tl('GetVisitInfo', parameter)).Error).toEqual(expect.any(String))
+    expect((await tl('GetVisitInfo', parameter)).Error).toBe(refusal)
   })
 })
 
@@ -72,22 +72,22 @@ describe('SaveVisitTeacher', () => {
   })
 
   it.each([
-    ['a past day', { visitdate: ymdhm(dayAt(today(), -1, 9)) }],
-    ['a time of the wrong form', { visitdate: '2026-12-01 9:05' }],
-    ['an impossible day', { visitdate: '2027-02-30 09:00' }],
-    ['a date as a number', { visitdate: 20261201 }],
-    ['no visitor', { visitorname: '' }],
-    ['a blank visitor', { visitorname: '   ' }],
-    ['an oversized visitor', { visitorname: '李'.repeat(21) }],
-    ['a bad id card number', { visitoridno: '110105194912310021' }],
-    ['a bad mobile number', { visitorphone: '12345678901' }],
-    ['an oversized remark', { remark: 'x'.repeat(201) }],
-    ['a nested remark', { remark: { a: 1 } }],
-    ['a parameter that is a list', null],
-  ])('refuses %s and keeps nothing', async (_, over) => {
+    ['a past day', { visitdate: ymdhm(dayAt(today(), -1, 9)) }, '来访时间不能早于今天'],
+    ['a time of the wrong form', { visitdate: '2026-12-01 9:05' }, '参数格式错误：visitdate'],
+    ['an impossible day', { visitdate: '2027-02-30 09:00' }, '参数格式错误：visitdate'],
+    ['a date as a number', { visitdate: 20261201 }, '参数格式错误：visitdate'],
+    ['no visitor', { visitorname: '' }, '来访人姓名不能为空'],
+    ['a blank visitor', { visitorname: '   ' }, '来访人姓名不能为空'],
+    ['an oversized visitor', { visitorname: '李'.repeat(21) }, '来访人姓名不能超过20个字'],
+    ['a bad id card number', { visitoridno: '110105194912310021' }, '来访人身份证号码格式不正确'],
+    ['a bad mobile number', { visitorphone: '12345678901' }, '来访人手机号码格式不正确'],
+    ['an oversized remark', { remark: 'x'.repeat(201) }, '预约备注不能超过200个字'],
+    ['a nested remark', { remark: { a: 1 } }, '参数格式错误：remark'],
+    ['a parameter that is a list', null, '参数格式错误：parameter'],
+  ])('refuses %s and keeps nothing', async (_, over, refusal) => {
     const { call } = await as()
     const reply = await call('SaveVisitTeacher', over === null ? [visit()] : visit(over))
-    expect(reply.Error).toEqual(expect.any(String))
+    expect(reply.Error).toBe(refusal)
     expect(appointments()).toEqual([])
   })
 

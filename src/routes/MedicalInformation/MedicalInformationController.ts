@@ -7,6 +7,7 @@ import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { member, recordsOf } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface MedicalDeps {
   service: Pick<MedicalServiceType, 'GetVisitInfo'>
@@ -84,10 +85,10 @@ export function MedicalInformationController(overrides: Partial<MedicalDeps> = {
     state,
     view,
     enter: search,
-    leave: () => {
+    leave: onLeave(() => {
       request.cancel()
       closeLoading()
-    },
+    }),
     search,
     open: (row: VisitRow) => void deps.go('multi.detail', { id: row.id }),
   }

@@ -6,6 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 import { dayjs, momentOf } from '@/utils/dates'
 import { session } from '@/utils/session'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface AppointmentDeps {
   service: AppointmentService
@@ -94,5 +95,5 @@ export function appointmentAddController(overrides: Partial<AppointmentDeps> = {
     await saving.run()
   }
 
-  return { state, view, enter: () => undefined, leave: saving.cancel, setTime, submit }
+  return { state, view, enter: () => undefined, leave: onLeave(saving.cancel), setTime, submit }
 }

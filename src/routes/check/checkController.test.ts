@@ -51,7 +51,7 @@ describe('attendance screen', () => {
     expect(c.view.todayLines).toEqual([{ coursename: '早自习', time: ' 06:52:18', state: '正常', tone: 'checkin' }])
     expect(c.view.rows).toHaveLength(8)
     // One page only: the end is reached and nothing more is offered.
-    expect([c.noMore.value, c.view.showLoadMore, c.view.isPagerShow]).toEqual([true, false, true])
+    expect([c.noMore.value, c.view.canLoadMore, c.view.pagerShown]).toEqual([true, false, true])
   })
 
   it('a period empties the counts until its reply; a status keeps them and reloads page 1 with its signtype', async () => {
@@ -89,7 +89,7 @@ describe('attendance screen', () => {
     await flush()
     narrow.loadMore()
     await flush()
-    expect([narrow.view.rows.length, narrow.noMore.value, narrow.view.showLoadMore]).toEqual([20, true, false])
+    expect([narrow.view.rows.length, narrow.noMore.value, narrow.view.canLoadMore]).toEqual([20, true, false])
 
     const wide = setup(serving(20), true).c
     wide.enter()
@@ -110,7 +110,7 @@ describe('attendance screen', () => {
     await flush()
     c.choosePeriod(4)
     await flush()
-    expect([c.loading.value, c.view.showEmpty, c.view.isPagerShow, c.view.rows]).toEqual([false, true, false, []])
+    expect([c.loading.value, c.view.showEmpty, c.view.pagerShown, c.view.rows]).toEqual([false, true, false, []])
     expect(c.view.figures.map((f) => f.value)).toEqual(['', '', ''])
     expect(deps.plainAlert.mock.calls.map((a) => a[0])).toEqual(alerted ? [alerted, alerted] : [])
     expect(deps.erroralert.mock.calls.map((a) => a[0])).toEqual(errored ? [errored, errored] : [])

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import { checkService as defaultService, type CheckService, type LessonRecord, type PeriodSummary, type TodayItem } from './checkService'
-import { checkClock, checkState, countOf, dateAndTime, figure, shown } from './checkText'
-
-export { countOf }
+import { checkClock, checkState, dateAndTime, figure } from './checkText'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
-import { isRecord, member, recordsOf } from '@/utils/records'
+import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const CHECK_PAGE_SIZE = 8
 
@@ -40,9 +40,10 @@ const defaults = (): CheckDeps => ({
   isPC: () => frame.isPC,
 })
 
+
 /** A today item as the list shows it. */
 export const todayLine = (item: TodayItem) => ({
-  coursename: shown(item.coursename),
+  coursename: textOf(item.coursename),
   time: checkClock(item.checkdate),
   state: checkState(item.checkstate),
   tone: TODAY_TONE,
@@ -52,13 +53,13 @@ export const todayLine = (item: TodayItem) => ({
 export function lessonRow(record: LessonRecord) {
   const tone = lessonTone(record.state)
   return {
-    coursename: shown(record.coursename),
-    teacher: shown(record.teacher),
-    coursetime: shown(record.coursetime),
-    checktime: shown(record.checktime),
+    coursename: textOf(record.coursename),
+    teacher: textOf(record.teacher),
+    coursetime: textOf(record.coursetime),
+    checktime: textOf(record.checktime),
     course: dateAndTime(record.coursetime),
     check: dateAndTime(record.checktime),
-    state: tone ? shown(record.state) : '',
+    state: tone ? textOf(record.state) : '',
     tone: tone as StatusTone | undefined,
   }
 }
@@ -75,13 +76,12 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
   })
 
   function readPage(result: unknown): PageRead<LessonRecord> {
-    const list = member(result, 'checkdatas')
     if (state.period === TODAY) state.today = recordsOf<TodayItem>(member(result, 'today'))
     else {
       const summary = member(result, 'summary')
       state.summary = isRecord(summary) ? summary : null
     }
-    return { items: Array.isArray(list) ? recordsOf<LessonRecord>(list) : null, total: countOf(member(result, 'recordcount')) }
+    return pageOf<LessonRecord>(result, 'checkdatas', 'recordcount')
   }
 
   const list = usePagedList<LessonRecord>({
@@ -94,18 +94,13 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
     failed: () => deps.erroralert('拉取数据出错'),
   })
 
-  const wide = computed(() => deps.isPC())
-  const pageLength = computed(() => list.page.value?.length ?? 0)
+  const listed = listView(list, { wide: deps.isPC })
   const view = reactive({
-    wide,
-    /** Wide: the current page, hidden while another loads. Narrow: every loaded page in order. */
-    rows: computed(() => (wide.value ? (list.loading.value ? [] : list.page.value ?? []) : list.rows.value).map(lessonRow)),
+    ...listed,
+    rows: computed(() => listed.shown.value.map(lessonRow)),
     todayLines: computed(() => state.today.map(todayLine)),
     figures: computed(() => SUMMARY_FIGURES.map((f) => ({ ...f, value: figure(state.summary?.[f.member]) }))),
     showToday: computed(() => state.period === TODAY),
-    showEmpty: computed(() => pageLength.value === 0 && !list.loading.value),
-    isPagerShow: computed(() => pageLength.value > 0),
-    showLoadMore: computed(() => !list.loading.value && !list.noMore.value && pageLength.value > 0),
   })
 
   return {
@@ -120,7 +115,7 @@ export function checkController(overrides: Partial<CheckDeps> = {}) {
       Object.assign(state, { period: TODAY, signtype: -1, today: [], summary: null })
       list.restart()
     },
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     /** Every press, also of the tab shown, starts the period afresh with nothing of the last one shown. */
     choosePeriod(period: Period) {
       Object.assign(state, { period, today: [], summary: null })

@@ -5,6 +5,7 @@ import { useRequest } from '@/composables/useRequest'
 import { go as defaultGo, href, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ChooseDeps {
   service: Pick<ChooseService, 'SubjectChoiceList'>
@@ -67,7 +68,7 @@ export function chooseController(overrides: Partial<ChooseDeps> = {}) {
     state,
     view,
     enter,
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     open: (period: ChoicePeriod) => deps.go('multi.chooseCourse', chooseParams(period)),
     openHref: (period: ChoicePeriod) => href('multi.chooseCourse', chooseParams(period)),
   }

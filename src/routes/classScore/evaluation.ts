@@ -1,6 +1,6 @@
 // How evaluation replies read, for the two score screens and the two dashboard boxes.
 import { imageHelper } from '@/utils/imageHelper'
-import { hasOwn, isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, isRecord, recordsOf, textOf, pageOf } from '@/utils/records'
 
 export interface EvaluationRecord {
   score?: unknown
@@ -31,11 +31,9 @@ export function readSummary(result: unknown): Summary {
   return { today: figure(result.today), term: figure(result.term), ranking: figure(result.ranking) }
 }
 
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The date and the time of day of a record's `time`, the pieces around "T". */
 export function timeParts(time: unknown): { date: string; clock: string } {
-  const text = shown(time)
+  const text = textOf(time)
   const at = text.indexOf('T')
   return at < 0 ? { date: text, clock: '' } : { date: text.slice(0, at), clock: text.slice(at + 1) }
 }
@@ -69,10 +67,10 @@ export interface EvaluationRow {
 export function rowOf(record: EvaluationRecord): EvaluationRow {
   const kind = typeof record.pjTypeCode === 'string' && hasOwn(KINDS, record.pjTypeCode) ? KINDS[record.pjTypeCode] : undefined
   return {
-    score: shown(record.score),
-    reason: shown(record.reason),
+    score: textOf(record.score),
+    reason: textOf(record.reason),
     ...timeParts(record.time),
-    typename: shown(record.typename),
+    typename: textOf(record.typename),
     mark: kind?.mark,
     kind: kind?.kind,
     photos: photoUrls(record.pic),
@@ -81,12 +79,8 @@ export function rowOf(record: EvaluationRecord): EvaluationRow {
 
 /** The page's records and its total, from a `GetStudentEvaluateDetail` result. */
 export function readDetail(result: unknown): { items: EvaluationRow[] | null; total?: number } {
-  if (!isRecord(result)) return { items: null }
-  const total = typeof result.total === 'number' || (typeof result.total === 'string' && result.total.trim() !== '') ? Number(result.total) : NaN
-  return {
-    items: Array.isArray(result.data) ? recordsOf<EvaluationRecord>(result.data).map(rowOf) : null,
-    total: Number.isFinite(total) && total >= 0 ? total : undefined,
-  }
+  const { items, total } = pageOf<EvaluationRecord>(result, 'data', 'total')
+  return { items: items && items.map(rowOf), total }
 }
 
 export interface ScoreType {
@@ -101,6 +95,6 @@ export const ALL_TYPES: ScoreType = { rename: '全部', value: '', key: '0' }
 export function scoreTypesOf(result: unknown): ScoreType[] {
   if (!Array.isArray(result)) throw new TypeError('no code list')
   const items = recordsOf<Record<string, unknown>>(result)
-    .map((item) => ({ key: shown(item.key), value: shown(item.value), rename: shown(item.rename) }))
+    .map((item) => ({ key: textOf(item.key), value: textOf(item.value), rename: textOf(item.rename) }))
   return [ALL_TYPES, ...items]
 }

@@ -90,14 +90,14 @@ describe('score screens paging', () => {
     const { c, deps } = setup('class')
     c.enter()
     await flush()
-    expect(c.view.showLoadMore).toBe(true)
-    expect(c.view.noMoreMsg).toBe(false)
+    expect(c.view.canLoadMore).toBe(true)
+    expect(c.view.noMore).toBe(false)
     c.loadMore()
     await flush()
     expect(deps.service.GetStudentEvaluateDetail).toHaveBeenLastCalledWith(expect.objectContaining({ currentpage: 2 }))
     expect(c.view.shown.map((r) => r.reason)).toEqual(five.map((r) => r.reason))
-    expect(c.view.noMoreMsg).toBe(true)
-    expect(c.view.showLoadMore).toBe(false)
+    expect(c.view.noMore).toBe(true)
+    expect(c.view.canLoadMore).toBe(false)
     c.loadMore()
     expect(deps.service.GetStudentEvaluateDetail).toHaveBeenCalledTimes(2)
   })
@@ -110,7 +110,7 @@ describe('score screens paging', () => {
     c.pager.goto(2)
     await flush()
     expect(c.view.shown.map((r) => r.reason)).toEqual(['理由5'])
-    expect(c.view.isPagerShow).toBe(true)
+    expect(c.view.pagerShown).toBe(true)
   })
 
   it('an inverted range shows the message, empties the list and asks nothing', async () => {
@@ -124,8 +124,8 @@ describe('score screens paging', () => {
     expect(deps.service.GetStudentEvaluateDetail).toHaveBeenCalledTimes(1)
     expect(c.view.shown).toEqual([])
     expect(c.view.showEmpty).toBe(true)
-    expect(c.view.showLoadMore).toBe(false)
-    expect(c.view.isPagerShow).toBe(false)
+    expect(c.view.canLoadMore).toBe(false)
+    expect(c.view.pagerShown).toBe(false)
   })
 
   it('"加载更多" keeps the dates of the last search', async () => {

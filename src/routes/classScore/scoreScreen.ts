@@ -5,6 +5,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
 import { useRangeList } from '@/composables/useRangeList'
+import { onLeave } from '@/composables/useEntry'
 import { frame } from '@/stores/frame'
 import type { ServiceReply } from '@/utils/postHelper'
 
@@ -102,7 +103,7 @@ export function scoreScreenController(kind: ScoreScreenKind, overrides: Partial<
     view: list.view,
     pager: list.pager,
     enter,
-    leave,
+    leave: onLeave(leave),
     search,
     loadMore: list.loadMore,
     refresh: list.refresh,

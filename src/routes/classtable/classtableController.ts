@@ -6,6 +6,7 @@ import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { isInShell } from '@/utils/shell'
+import { onLeave } from '@/composables/useEntry'
 
 export const CALENDAR_FILE = '我的课程表.ics'
 
@@ -68,7 +69,7 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
     view,
     week,
     enter: week.enter,
-    leave: week.leave,
+    leave: onLeave(week.leave),
     exportCalendar,
   }
 }

@@ -20,7 +20,7 @@ describe('recognition records screen', () => {
     c.enter('multi.distinguishs?出&校门')
     await flush()
     expect(GetStudentIdentification).toHaveBeenCalledWith(1, 10, c.range.startDate, c.range.endDate, { IdentifyTag: '0', IdentifyType: '0' })
-    expect([c.view.rows.length, c.view.showNoMore, c.view.showLoadMore]).toEqual([10, true, false])
+    expect([c.view.rows.length, c.view.noMore, c.view.canLoadMore]).toEqual([10, true, false])
     c.enter(undefined)
     expect(GetStudentIdentification).toHaveBeenLastCalledWith(1, 10, c.range.startDate, c.range.endDate, {})
   })
@@ -38,7 +38,7 @@ describe('recognition records screen', () => {
     c.range.endDate = '2000-01-01'
     c.search()
     expect(deps.toast).toHaveBeenCalledWith('结束时间应该在开始时间之前，请重新选择', 2000)
-    expect([GetStudentIdentification.mock.calls.length, c.view.rows.length, c.view.isPagerShow]).toEqual([1, 0, false])
+    expect([GetStudentIdentification.mock.calls.length, c.view.rows.length, c.view.pagerShown]).toEqual([1, 0, false])
   })
 
   it.each<[string, () => Promise<ServiceReply>, string[], string[]]>([
@@ -49,7 +49,7 @@ describe('recognition records screen', () => {
     const { c, deps } = setup(reply, true)
     c.enter()
     await flush()
-    expect([c.loading.value, c.view.showEmpty, c.view.isPagerShow]).toEqual([false, true, false])
+    expect([c.loading.value, c.view.showEmpty, c.view.pagerShown]).toEqual([false, true, false])
     expect(deps.plainAlert.mock.calls.map((a) => a[0])).toEqual(alerted)
     expect(deps.erroralert.mock.calls.map((a) => a[0])).toEqual(errored)
   })

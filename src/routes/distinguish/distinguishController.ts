@@ -3,13 +3,12 @@ import { distinguishService as defaultService, type DistinguishService, type Rec
 import { recognitionFilter } from './recognitionFilter'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRangeList } from '@/composables/useRangeList'
-import type { PageRead } from '@/composables/usePagedList'
 import { recognitionStatus } from '@/utils/attendanceStatus'
-import { countOf, shown } from '@/routes/check/checkText'
-import { member, recordsOf } from '@/utils/records'
+import { textOf, pageOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
 import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/mPunchList.vue'
+import { onLeave } from '@/composables/useEntry'
 
 export const DISTINGUISH_PAGE_SIZE = 10
 
@@ -32,18 +31,14 @@ const defaults = (): DistinguishDeps => ({
 /** The card time as yyyy-MM-dd HH:mm:ss; a text of another form is shown as sent. */
 export function cardTime(value: unknown): string {
   const parsed = parseServerDate(value)
-  return parsed ? formatDate(parsed, SECOND) : shown(value)
+  return parsed ? formatDate(parsed, SECOND) : textOf(value)
 }
 
 export function recognitionRow(record: RecognitionRecord): PunchRow {
   const status = recognitionStatus(record.Tag)
-  return { time: cardTime(record.CardTime), place: shown(record.Place), status: status?.text ?? '', tone: status?.tone }
+  return { time: cardTime(record.CardTime), place: textOf(record.Place), status: status?.text ?? '', tone: status?.tone }
 }
 
-function readPage(result: unknown): PageRead<RecognitionRecord> {
-  const list = member(result, 'Datas')
-  return { items: Array.isArray(list) ? recordsOf<RecognitionRecord>(list) : null, total: countOf(member(result, 'Total')) }
-}
 
 export function distinguishController(overrides: Partial<DistinguishDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
@@ -53,7 +48,7 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
     pageSize: DISTINGUISH_PAGE_SIZE,
     load: (range, pagesize, pageindex) =>
       deps.service.GetStudentIdentification(pageindex, pagesize, range.startDate, range.endDate, filter),
-    read: readPage,
+    read: (result) => pageOf<RecognitionRecord>(result, 'Datas', 'Total'),
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取归宿数据出错'),
     toast: (text, ms = 2000) => deps.toast(text, ms),
@@ -74,7 +69,7 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
       filter = recognitionFilter(url)
       dated.search()
     },
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     search: dated.search,
     loadMore: list.loadMore,
     refresh: dated.refresh,

@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue'
 import { divideService, type DivideService } from './divideService'
 import { infoalert as defaultInfoalert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
-import { isRecord, member, recordsOf } from '@/utils/records'
+import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface DivideDeps {
   service: DivideService
@@ -25,9 +26,6 @@ export interface Division {
   oldclassname: string
   classinfos: Placement[]
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /** The division record; null for the empty record (no result for the student). */
 export function divisionOf(result: unknown): Division | null {
@@ -76,7 +74,7 @@ export function divideController(overrides: Partial<DivideDeps> = {}) {
       state.chosen = 0
       return request.run()
     },
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     choose: (index: number) => {
       if (index >= 0 && index < view.tabs.length) state.chosen = index
     },

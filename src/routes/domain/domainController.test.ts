@@ -32,7 +32,7 @@ describe('dormitory return screen', () => {
     await flush()
     c.loadMore()
     await flush()
-    expect([c.view.rows.length, c.view.showNoMore, c.view.showLoadMore]).toEqual([25, true, false])
+    expect([c.view.rows.length, c.view.noMore, c.view.canLoadMore]).toEqual([25, true, false])
     // The setting is looked up again for every page.
     expect(service.GetDormitoryCheckTimeType).toHaveBeenCalledTimes(3)
   })
@@ -43,7 +43,7 @@ describe('dormitory return screen', () => {
     c.enter()
     await flush()
     expect(service.GetDormCheckBySetting.mock.calls[0]![0]).toBe('')
-    expect([c.view.showEmpty, c.view.isPagerShow, c.view.showLoadMore]).toEqual([true, false, false])
+    expect([c.view.showEmpty, c.view.pagerShown, c.view.canLoadMore]).toEqual([true, false, false])
   })
 
   it('refuses an inverted range: the message, an emptied list, nothing sent; "加载更多" keeps the searched dates', async () => {
@@ -58,7 +58,7 @@ describe('dormitory return screen', () => {
     expect(service.GetDormCheckBySetting.mock.calls[1]!.slice(2, 4)).toEqual(searched)
     expect(c.search()).toBe(false)
     expect(deps.toast).toHaveBeenCalledWith('结束时间应该在开始时间之前，请重新选择', 2000)
-    expect([c.view.rows, c.view.isPagerShow, c.view.showLoadMore, c.view.showEmpty]).toEqual([[], false, false, true])
+    expect([c.view.rows, c.view.pagerShown, c.view.canLoadMore, c.view.showEmpty]).toEqual([[], false, false, true])
     expect(service.GetDormCheckBySetting).toHaveBeenCalledTimes(2)
   })
 

@@ -2,13 +2,12 @@ import { computed, reactive, toRefs } from 'vue'
 import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRangeList } from '@/composables/useRangeList'
-import type { PageRead } from '@/composables/usePagedList'
 import { RETURN_TONE } from '@/utils/attendanceStatus'
-import { countOf, shown } from '@/routes/check/checkText'
 import { replyError } from '@/utils/postHelper'
-import { firstRecord, member, recordsOf } from '@/utils/records'
+import { firstRecord, textOf, pageOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
 import type { PunchRow } from '@/components/mPunchList.vue'
+import { onLeave } from '@/composables/useEntry'
 
 export const DOMAIN_PAGE_SIZE = 10
 
@@ -30,28 +29,24 @@ const defaults = (): DomainDeps => ({
 
 /** The setting whose records are shown: the first the server lists, or "" when it lists none. */
 export function firstSetting(result: unknown): string {
-  return shown(firstRecord<CheckSetting>(result)?.setid)
+  return textOf(firstRecord<CheckSetting>(result)?.setid)
 }
 
 /** When a return was recorded: the date with the time, the time written once even when the date carries it. */
 export function returnTime(record: ReturnRecord): string {
-  const date = shown(record.checkdate)
-  const time = shown(record.checktime)
+  const date = textOf(record.checkdate)
+  const time = textOf(record.checktime)
   if (!time || date.endsWith(time)) return date
   return date.length > 10 ? date + time : `${date} ${time}`
 }
 
 export const returnRow = (record: ReturnRecord): PunchRow => ({
   time: returnTime(record),
-  place: shown(record.checkplace),
-  status: shown(record.checkstat),
+  place: textOf(record.checkplace),
+  status: textOf(record.checkstat),
   tone: RETURN_TONE,
 })
 
-function readPage(result: unknown): PageRead<ReturnRecord> {
-  const list = member(result, 'datas')
-  return { items: Array.isArray(list) ? recordsOf<ReturnRecord>(list) : null, total: countOf(member(result, 'total')) }
-}
 
 export function domainController(overrides: Partial<DomainDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
@@ -63,7 +58,7 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
       if (replyError(settings) !== undefined) return settings
       return deps.service.GetDormCheckBySetting(firstSetting(settings.result), '', range.startDate, range.endDate, { pageindex, pagesize })
     },
-    read: readPage,
+    read: (result) => pageOf<ReturnRecord>(result, 'datas', 'total'),
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取归宿数据出错'),
     toast: (text, ms = 2000) => deps.toast(text, ms),
@@ -80,7 +75,7 @@ export function domainController(overrides: Partial<DomainDeps> = {}) {
     pager: list.pager,
     loading: list.loading,
     enter: () => void dated.search(),
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     search: dated.search,
     loadMore: list.loadMore,
     refresh: dated.refresh,

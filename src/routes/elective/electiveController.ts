@@ -12,6 +12,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import type { ServiceReply } from '@/utils/postHelper'
+import { onLeave } from '@/composables/useEntry'
 
 export const BUSY = '业务繁忙，请稍后再试'
 
@@ -252,7 +253,7 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
     view,
     kind,
     enter,
-    leave,
+    leave: onLeave(leave),
     action,
     enrol,
     withdraw,

@@ -1,6 +1,6 @@
 // The elective screens' own rules: which courses show, how a day orders, what refuses an enrolment.
 import { parseServerDate } from '@/utils/dates'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import type { Course, DayGroup, HistoryGroup, Selection } from './electiveService'
 
 export type ElectiveKind = 'elective' | 'YTelective'
@@ -74,13 +74,11 @@ export function heldSelection(kind: ElectiveKind, result: unknown): Selection | 
 
 export const isEmptyRecord = (result: unknown) => isRecord(result) && Object.keys(result).length === 0
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
-
 /** Day groups from a reply; a group without a list has no courses, tags that are no texts are dropped. */
 export function readDays(result: unknown): DayGroup[] {
   if (!Array.isArray(result)) throw new TypeError('no day groups')
   return recordsOf<Record<string, unknown>>(result).map((g) => ({
-    week: asText(g.week),
+    week: textOf(g.week) || undefined,
     list: recordsOf<Course>(g.list).map((c) => ({ ...c, tag: Array.isArray(c.tag) ? c.tag.filter((t) => typeof t === 'string') : [] })),
   }))
 }
@@ -88,7 +86,7 @@ export function readDays(result: unknown): DayGroup[] {
 export function readHistory(result: unknown): HistoryGroup[] {
   if (result === null || result === undefined) return []
   if (!Array.isArray(result)) throw new TypeError('no history groups')
-  return recordsOf<Record<string, unknown>>(result).map((g) => ({ name: asText(g.name), list: recordsOf(g.list) }))
+  return recordsOf<Record<string, unknown>>(result).map((g) => ({ name: textOf(g.name) || undefined, list: recordsOf(g.list) }))
 }
 
 /** The local storage key of the notice mark: user id and selection id, no separator. */

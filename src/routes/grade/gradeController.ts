@@ -11,6 +11,7 @@ import { shell } from '@/utils/shell'
 import { formatDate, MINUTE, parseServerDate } from '@/utils/dates'
 import { isRecord, recordsOf, firstRecord } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 /** The stored subject list, under its historical key. */
 export const SUBJECTS_KEY = 'sbujects'
@@ -374,7 +375,7 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     transcriptLoading: computed(() => abroad.loading.value || (state.abroad !== null && subjects.loading.value)),
   })
 
-  return { state, view, enter, leave, choose, chooseSubject, setMode, toggle, print, selectTab: (key: TabKey) => (state.tab = key) }
+  return { state, view, enter, leave: onLeave(leave), choose, chooseSubject, setMode, toggle, print, selectTab: (key: TabKey) => (state.tab = key) }
 }
 
 

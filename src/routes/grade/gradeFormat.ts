@@ -1,4 +1,4 @@
-import { hasOwn, isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, isRecord, recordsOf, textOf } from '@/utils/records'
 
 // Display rules of the grades screen: marks, the transcript's rows and the student's particulars.
 
@@ -15,7 +15,7 @@ export function oneDecimal(value: unknown): string {
 
 /** A value shown as sent; nothing (or a record) shows as "". */
 export function asSent(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean' ? String(value) : ''
+  return typeof value === 'boolean' ? String(value) : textOf(value)
 }
 
 export const ENGLISH_SUBJECTS: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 import { postHelper } from '@/utils/postHelper'
-import { recordsOf } from '@/utils/records'
+import { recordsOf, textOf } from '@/utils/records'
 
 /** A school term as `GetTerms` lists it. */
 export interface TermRecord {
@@ -17,16 +17,13 @@ export const termService = {
 
 export type TermService = typeof termService
 
-const asText = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
-
 /** The usable terms of a reply, in reply order: each needs an id; a missing name reads as "". */
 export function readTerms(result: unknown): TermRecord[] {
   if (!Array.isArray(result)) throw new TypeError('terms: not a list')
   return recordsOf<Record<string, unknown>>(result).flatMap((t) => {
-    const termid = asText(t.termid)
-    if (termid === undefined || termid === '') return []
-    return [{ ...t, termid, termname: asText(t.termname) ?? '' } as TermRecord]
+    const termid = textOf(t.termid)
+    if (termid === '') return []
+    return [{ ...t, termid, termname: textOf(t.termname) } as TermRecord]
   })
 }
 

@@ -12,6 +12,7 @@ import { member } from '@/utils/records'
 import { PictureRefused, pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
+import { onLeave } from '@/composables/useEntry'
 
 export const FORM_TITLE = '云岫学校学生信息采集'
 export const NOTICES: Record<string, string> = {
@@ -188,7 +189,7 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
 
   return {
     state, view, chrome, entries: INFORMATION_ENTRIES,
-    enter, leave: save.cancel, setText, choose, next, back, submit, choosePhotoFile, choosePhotoShell, toggleTip, go,
+    enter, leave: onLeave(save.cancel), setText, choose, next, back, submit, choosePhotoFile, choosePhotoShell, toggleTip, go,
     showNotes, closeNotes, toggleMenu,
   }
 }

@@ -41,8 +41,8 @@ describe('leave list', () => {
     c.loadMore()
     await flush()
     expect(c.view.shown).toHaveLength(16)
-    expect(c.view.noMoreMsg).toBe(true)
-    expect(c.view.showLoadMore).toBe(false)
+    expect(c.view.noMore).toBe(true)
+    expect(c.view.canLoadMore).toBe(false)
   })
 
   it('a state button searches with it; after an inverted range it is highlighted, the list emptied, nothing sent', async () => {
@@ -85,7 +85,7 @@ describe('leave list', () => {
     await flush()
     expect(c.view.shown).toEqual([])
     expect(c.view.showEmpty).toBe(true)
-    expect(c.view.isPagerShow).toBe(false)
+    expect(c.view.pagerShown).toBe(false)
   })
 })
 

@@ -4,9 +4,10 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { hasOwn, isRecord, recordsOf } from '@/utils/records'
+import { hasOwn, textOf, pageOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
+import { onLeave } from '@/composables/useEntry'
 
 export const LEAVE_PAGE_SIZE = 8
 
@@ -36,8 +37,6 @@ export interface LeaveRow {
   status: StatusPart[]
 }
 
-const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[] {
   const key = typeof auditingstate === 'number' || (typeof auditingstate === 'string' && /^\d$/.test(auditingstate)) ? String(auditingstate) : ''
   const review = hasOwn(REVIEW, key) ? REVIEW[key] : undefined
@@ -47,20 +46,15 @@ export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[
 
 export function rowOf(record: Record<string, unknown>): LeaveRow {
   return {
-    when: `${shown(record.startdate)} ${shown(record.starttime)}至${shown(record.enddate)} ${shown(record.endtime)}`,
-    type: shown(record.leavetypename),
+    when: `${textOf(record.startdate)} ${textOf(record.starttime)}至${textOf(record.enddate)} ${textOf(record.endtime)}`,
+    type: textOf(record.leavetypename),
     status: statusOf(record.auditingstate, record.islogout),
   }
 }
 
 export function readLeavePage(result: unknown): PageRead<LeaveRow> {
-  if (!isRecord(result)) return { items: null }
-  const count = result.totlecount
-  const total = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
-  return {
-    items: Array.isArray(result.data) ? recordsOf<Record<string, unknown>>(result.data).map(rowOf) : null,
-    total: Number.isFinite(total) && total >= 0 ? total : undefined,
-  }
+  const { items, total } = pageOf<Record<string, unknown>>(result, 'data', 'totlecount')
+  return { items: items && items.map(rowOf), total }
 }
 
 export interface LeaveDeps {
@@ -123,7 +117,7 @@ export function leaveController(overrides: Partial<LeaveDeps> = {}) {
     pager: list.pager,
     states: LEAVE_STATES,
     enter,
-    leave: list.leave,
+    leave: onLeave(list.leave),
     search,
     choose,
     loadMore: list.loadMore,

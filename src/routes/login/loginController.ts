@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import { loginService as defaultService, type LoginService } from './loginService'
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
-import { replyError, TransportError } from '@/utils/postHelper'
+import { TransportError } from '@/utils/postHelper'
 import { setUserContext, setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
@@ -9,8 +8,11 @@ import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
+import { onLeave } from '@/composables/useEntry'
+import { useSignInState } from '@/composables/useMessageBar'
+import { useRequest } from '@/composables/useRequest'
 
-export const MESSAGE_MS = 2000
+export { MESSAGE_MS } from '@/composables/useMessageBar'
 
 export interface LoginDeps {
   service: LoginService
@@ -39,18 +41,9 @@ const defaults = (): LoginDeps => ({
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const state = reactive({ username: '', password: '', busy: false, message: '', messageShown: false })
-  let messageTimer: ReturnType<typeof setTimeout> | undefined
-
-  function showMessage(text: string) {
-    state.message = text
-    state.messageShown = true
-    clearTimeout(messageTimer)
-    messageTimer = setTimeout(() => {
-      state.messageShown = false
-      state.message = ''
-    }, MESSAGE_MS)
-  }
+  const { state, message } = useSignInState()
+  const showMessage = message.show
+  let stopReady = () => {}
 
   async function checkUpdate() {
     const local = shell.version()
@@ -77,58 +70,65 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   }
 
   /** Entry: splash away, remembered name in, update check once the shell is ready. */
-  function enter(): () => void {
+  function enter() {
     if (isInShell()) shell.closeSplash()
     const remembered = credentials.read()
     if (remembered) state.username = remembered.username
     state.busy = false
-    state.messageShown = false
-    const stopReady = onShellReady(() => void checkUpdate())
-    return () => {
-      stopReady()
-      clearTimeout(messageTimer)
-    }
+    message.hide()
+    stopReady()
+    stopReady = onShellReady(() => void checkUpdate())
   }
+
+  /** The profile after the sign-in; its refusal is stored as it came, as the sign-in always did. */
+  const profile = useRequest((_username: string, _password: string) => deps.service.UserProfiles(), {
+    result: (result, { args }) => finish(result, ...args),
+    refused: (_text, { args }, reply) => finish(reply.result, ...args),
+    failed(error) {
+      if (error instanceof TransportError && error.answered) showMessage('服务器通讯失败')
+    },
+  })
+
+  function finish(record: unknown, username: string, password: string) {
+    setUserInfo(record)
+    if (isInShell()) credentials.remember(username, password)
+    deps.go('multi.main')
+  }
+
+  const login = useRequest(
+    (username: string, password: string) => {
+      // The call goes out first; the code fetched meanwhile must not hold it up.
+      const pending = deps.service.Login(username, password)
+      deps.prefetch()
+      // Busy ends with the sign-in reply, while the profile may still be out.
+      return pending.finally(() => { state.busy = false })
+    },
+    {
+      async result(context, { args }) {
+        if (!isRecord(context) || !context.token) return showMessage('服务器通讯失败')
+        setUserContext(context)
+        deps.warmDashboard()
+        await profile.run(...args)
+      },
+      refused: (text) => void deps.erroralert(text),
+      failed: () => showMessage('服务器通讯失败'),
+    },
+  )
 
   async function signIn() {
     // The fields stay focusable while a sign-in is out (so a refusal hands the focus back), and so can submit again.
     if (state.busy) return
     if (!state.username) return void deps.erroralert('请输入用户名')
     if (!state.password) return void deps.erroralert('请输入密码')
-    const username = state.username
-    const password = state.password
     state.busy = true
-    let reply
-    try {
-      // The call goes out first; the code fetched meanwhile must not hold it up.
-      const pending = deps.service.Login(username, password)
-      deps.prefetch()
-      reply = await pending
-    } catch {
-      showMessage('服务器通讯失败')
-      return
-    } finally {
-      state.busy = false
-    }
-    const error = replyError(reply)
-    if (error !== undefined) return void deps.erroralert(error)
-    const context = reply.result
-    if (!isRecord(context) || !context.token) {
-      showMessage('服务器通讯失败')
-      return
-    }
-    setUserContext(context)
-    deps.warmDashboard()
-    try {
-      const profile = await deps.service.UserProfiles()
-      setUserInfo(profile.result)
-    } catch (error) {
-      if (error instanceof TransportError && error.answered) showMessage('服务器通讯失败')
-      return
-    }
-    if (isInShell()) credentials.remember(username, password)
-    deps.go('multi.main')
+    await login.run(state.username, state.password)
   }
 
-  return { state, enter, signIn, checkUpdate, showMessage }
+  const leave = onLeave(() => {
+    stopReady()
+    login.cancel()
+    profile.cancel()
+  })
+
+  return { state, enter, leave, signIn, checkUpdate, showMessage }
 }

@@ -3,6 +3,7 @@ import { mainService as defaultService, type MainService } from './mainService'
 import { BOXES, RIGHT_HEIGHTS, grantedCodes, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
 import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export interface MainDeps {
   service: MainService
@@ -68,5 +69,5 @@ export function mainController(overrides: Partial<MainDeps> = {}) {
     empty: computed(() => !state.loading && (state.list === null || state.list.length === 0)),
   })
 
-  return { state, granted, view, enter: () => request.run(), leave: request.cancel }
+  return { state, granted, view, enter: () => request.run(), leave: onLeave(request.cancel) }
 }

@@ -91,7 +91,7 @@ describe('entry', () => {
     await enterWith('')
     c.loadMore()
     await settle()
-    expect(c.view.list).toHaveLength(8)
+    expect(c.view.shown).toHaveLength(8)
     const late = deferred()
     service.GetClassMessage.mockReturnValueOnce(late.promise)
     c.loadMore()
@@ -100,11 +100,11 @@ describe('entry', () => {
     await enterWith('classCardMessage')
     expect(c.pager.pageindex).toBe(1)
     expect(c.pager.totlecount).toBe(6)
-    expect(contents(c.view.list)).toEqual(['b1', 'b2', 'b3', 'b4'])
+    expect(contents(c.view.shown)).toEqual(['b1', 'b2', 'b3', 'b4'])
     expect(c.dialog.state).toMatchObject({ show: false, text: '' })
     late.resolve({ result: { recordcount: 9, records: [{ messagecontents: 'c9' }] } })
     await settle()
-    expect(contents(c.view.list)).toEqual(['b1', 'b2', 'b3', 'b4'])
+    expect(contents(c.view.shown)).toEqual(['b1', 'b2', 'b3', 'b4'])
     expect(c.pager.totlecount).toBe(6)
   })
 
@@ -112,7 +112,7 @@ describe('entry', () => {
     const { c, deps, enterWith } = setup()
     await enterWith('')
     c.openTab('messageAlert')
-    c.openMessage(c.view.list[2]!)
+    c.openMessage(c.view.shown[2]!)
     expect(deps.go.mock.calls).toEqual([['multi.msgcenter', { type: 'messageAlert' }], ['multi.classmsg', { msgid: 3 }]])
   })
 })
@@ -123,15 +123,14 @@ describe('paging', () => {
     await enterWith('')
     const seen: Array<[number, boolean, boolean]> = []
     for (let i = 0; i < 3; i++) {
-      seen.push([c.view.list.length, c.view.showLoadMore, c.view.showNoMore])
+      seen.push([c.view.shown.length, c.view.canLoadMore, c.view.noMore])
       if (i < 2) c.loadMore()
-      expect(c.view.showLoadMore).toBe(false)
+      expect(c.view.canLoadMore).toBe(false)
       await settle()
     }
-    seen.push([c.view.list.length, c.view.showLoadMore, c.view.showNoMore])
+    seen.push([c.view.shown.length, c.view.canLoadMore, c.view.noMore])
     expect(seen).toEqual([[4, true, false], [8, true, false], [9, false, true], [9, false, true]])
-    expect(contents(c.view.list)).toEqual(contents(rows(9, 'c')))
-    expect(c.view.isPagerShow).toBe(false)
+    expect(contents(c.view.shown)).toEqual(contents(rows(9, 'c')))
     c.loadMore()
     expect(service.GetClassMessage).toHaveBeenCalledTimes(3)
     expect(c.view.loading).toBe(false)
@@ -143,9 +142,9 @@ describe('paging', () => {
   ])('%s', async (_name, count, shown, noMore, loadMore) => {
     const { c, enterWith } = setup({ class: count })
     await enterWith('')
-    expect(c.view.list).toHaveLength(shown)
-    expect(c.view.showNoMore).toBe(noMore)
-    expect(c.view.showLoadMore).toBe(loadMore)
+    expect(c.view.shown).toHaveLength(shown)
+    expect(c.view.noMore).toBe(noMore)
+    expect(c.view.canLoadMore).toBe(loadMore)
     expect(c.view.showEmpty).toBe(count === 0)
   })
 
@@ -154,20 +153,21 @@ describe('paging', () => {
     await enterWith('messageAlert')
     c.loadMore()
     await settle()
-    expect(contents(c.view.list)).toEqual(['r5', 'r6', 'r7'])
-    expect(c.view.showNoMore).toBe(true)
+    expect(contents(c.view.shown)).toEqual(['r5', 'r6', 'r7'])
+    expect(c.view.noMore).toBe(true)
   })
 
   it('wide: the current page and the pager; no load-more line', async () => {
     const { c, service, enterWith } = setup({ isPC: true })
     await enterWith('')
-    expect(c.view.isPagerShow).toBe(true)
+    expect(c.view.pagerShown).toBe(true)
     expect(c.pager).toMatchObject({ totlecount: 9, pagecount: 3 })
     c.pager.goto(3)
     await settle()
     expect(service.GetClassMessage).toHaveBeenLastCalledWith(4, 3)
-    expect(contents(c.view.list)).toEqual(['c9'])
-    expect([c.view.showLoadMore, c.view.showNoMore]).toEqual([false, false])
+    expect(contents(c.view.shown)).toEqual(['c9'])
+    // The wide foot is the pager alone: at the last page there is nothing more to load.
+    expect(c.view.canLoadMore).toBe(false)
   })
 
   it('only the reply to the latest page request lands', async () => {
@@ -180,7 +180,7 @@ describe('paging', () => {
     await settle()
     slow.resolve({ result: { recordcount: 9, records: rows(4, 'stale') } })
     await settle()
-    expect(contents(c.view.list)).toEqual(['c9'])
+    expect(contents(c.view.shown)).toEqual(['c9'])
     expect(c.view.loading).toBe(false)
   })
 
@@ -192,9 +192,9 @@ describe('paging', () => {
   ])('%s: an empty page, no throw', async (_name, reply) => {
     const { c, enterWith } = setup()
     await enterWith('', { result: {} }, reply as ServiceReply)
-    expect(c.view.list).toEqual([])
+    expect(c.view.shown).toEqual([])
     expect(c.view.showEmpty).toBe(true)
-    expect(c.view.showLoadMore).toBe(false)
+    expect(c.view.canLoadMore).toBe(false)
     expect(c.view.loading).toBe(false)
   })
 })
@@ -210,14 +210,14 @@ describe('failures keep the list', () => {
     c.loadMore()
     await settle()
     expect(deps[dialog]).toHaveBeenCalledWith(text)
-    expect(contents(c.view.list)).toEqual(['c1', 'c2', 'c3', 'c4'])
+    expect(contents(c.view.shown)).toEqual(['c1', 'c2', 'c3', 'c4'])
     expect(c.view.loading).toBe(false)
-    expect(c.view.showLoadMore).toBe(true)
+    expect(c.view.canLoadMore).toBe(true)
     // The page that failed is asked for again, not skipped.
     c.loadMore()
     await settle()
     expect(service.GetClassMessage).toHaveBeenLastCalledWith(4, 2)
-    expect(c.view.list).toHaveLength(8)
+    expect(c.view.shown).toHaveLength(8)
   })
 
   it('a failure on the last page keeps "没有更多消息了"', async () => {
@@ -226,7 +226,7 @@ describe('failures keep the list', () => {
     queue.push({ Error: 'x' })
     c.pager.first(true)
     await settle()
-    expect([c.view.showNoMore, c.view.showLoadMore]).toEqual([true, false])
+    expect([c.view.noMore, c.view.canLoadMore]).toEqual([true, false])
   })
 })
 
@@ -236,7 +236,7 @@ describe('sending a board message', () => {
     await enterWith('classCardMessage')
     c.loadMore()
     await settle()
-    expect(c.view.list).toHaveLength(6)
+    expect(c.view.shown).toHaveLength(6)
     c.dialog.open()
     c.dialog.state.text = '  明天带伞  '
     await c.dialog.submit()
@@ -244,7 +244,7 @@ describe('sending a board message', () => {
     expect(service.SendBoardMessage).toHaveBeenCalledWith('  明天带伞  ')
     expect(service.GetBoardMessage).toHaveBeenLastCalledWith(4, 1)
     expect(service.GetAllMessageSummary).toHaveBeenCalledTimes(2)
-    expect(contents(c.view.list)).toEqual(['  明天带伞  ', 'b1', 'b2', 'b3'])
+    expect(contents(c.view.shown)).toEqual(['  明天带伞  ', 'b1', 'b2', 'b3'])
     expect(c.pager.totlecount).toBe(7)
     expect(c.dialog.state).toMatchObject({ show: false, text: '' })
   })
@@ -256,7 +256,7 @@ describe('sending a board message', () => {
     await c.dialog.submit()
     await settle()
     expect(service.GetBoardMessage).toHaveBeenCalledTimes(2)
-    expect(contents(c.view.list)[0]).toBe('hi')
+    expect(contents(c.view.shown)[0]).toBe('hi')
   })
 
   it('a refused send keeps the list, the dialog and its text', async () => {

@@ -5,9 +5,11 @@ import { frame, applySummary } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import type { ServiceReply } from '@/utils/postHelper'
-import { member, recordsOf } from '@/utils/records'
+import { pageOf } from '@/utils/records'
 import { usePagedList } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export const PAGE_SIZE = 4
 
@@ -83,10 +85,10 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
   const list = usePagedList<MessageRecord>({
     pageSize: PAGE_SIZE,
     load: (pagesize, pageindex) => def().load(deps.service, pagesize, pageindex),
-    read: (result) => ({
-      items: recordsOf<MessageRecord>(member(result, def().member)),
-      total: typeof member(result, 'recordcount') === 'number' ? (member(result, 'recordcount') as number) : 0,
-    }),
+    read: (result) => {
+      const { items, total } = pageOf<MessageRecord>(result, def().member, 'recordcount')
+      return { items: items ?? [], total: total ?? 0 }
+    },
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取message数据出错'),
     endNeedsItems: true,
@@ -121,19 +123,12 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     summary.cancel()
   }
 
-  const narrow = computed(() => !deps.isPC())
   const accumulates = computed(() => known(state.kind) && KINDS[state.kind].accumulates)
-  const page = computed(() => list.page.value ?? [])
   const view = reactive({
-    wide: computed(() => !narrow.value),
-    loading: list.loading,
-    /** The narrow layout lists the class and board messages loaded so far; otherwise the current page. */
-    list: computed(() => (narrow.value && accumulates.value ? list.rows.value : page.value)),
+    // The narrow layout lists the class and board messages loaded so far; otherwise the current page,
+    // kept under the loading state while the next one comes.
+    ...listView(list, { wide: deps.isPC, single: () => !accumulates.value, keepWhileLoading: true }),
     showList: computed(() => known(state.kind)),
-    isPagerShow: computed(() => !narrow.value && page.value.length > 0),
-    showEmpty: computed(() => page.value.length === 0 && !list.loading.value),
-    showNoMore: computed(() => narrow.value && list.noMore.value),
-    showLoadMore: computed(() => narrow.value && !list.loading.value && !list.noMore.value && page.value.length > 0),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })
 
@@ -143,7 +138,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     pager: list.pager,
     dialog,
     enter,
-    leave,
+    leave: onLeave(leave),
     loadMore: list.loadMore,
     refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),

@@ -29,13 +29,13 @@ describe('news list, wide layout', () => {
     expect([c.state.loading, c.view.shown, c.view.showEmpty]).toEqual([true, [], false])
     await flush()
     expect(titles(c.view.shown)).toEqual(['新闻1', '新闻2', '新闻3', '新闻4', '新闻5', '新闻6'])
-    expect([c.pager.pagecount, c.view.isPagerShow, c.state.noMoreMsg, c.state.loading]).toEqual([3, true, false, false])
+    expect([c.pager.pagecount, c.view.pagerShown, c.view.noMore, c.state.loading]).toEqual([3, true, false, false])
 
     c.pager.last()
     expect(c.view.shown).toEqual([])
     await flush()
     expect(titles(c.view.shown)).toEqual(['新闻13', '新闻14'])
-    expect(c.state.noMoreMsg).toBe(true)
+    expect(c.view.noMore).toBe(true)
   })
 
   it('lets only the reply to the latest page request land', async () => {
@@ -51,7 +51,7 @@ describe('news list, wide layout', () => {
     replies[1]!.resolve({ result: { totalcount: 18, data: [{ title: '第二页' }] } })
     await flush()
     expect(titles(c.view.shown)).toEqual(['第三页'])
-    expect([c.pager.pageindex, c.state.loading, c.state.noMoreMsg]).toEqual([3, false, true])
+    expect([c.pager.pageindex, c.state.loading, c.view.noMore]).toEqual([3, false, true])
   })
 })
 
@@ -61,14 +61,14 @@ describe('news list, narrow layout', () => {
     const { c } = setup(NoticList)
     c.enter()
     await flush()
-    expect([c.view.shown.length, c.view.showLoadMore]).toEqual([6, true])
+    expect([c.view.shown.length, c.view.canLoadMore]).toEqual([6, true])
     c.loadMore()
-    expect([c.state.loading, c.view.showLoadMore, c.view.shown.length]).toEqual([true, false, 6])
+    expect([c.state.loading, c.view.canLoadMore, c.view.shown.length]).toEqual([true, false, 6])
     await flush()
     c.loadMore()
     await flush()
     expect(titles(c.view.shown)).toEqual(titles(news(13)))
-    expect([c.state.noMoreMsg, c.view.showLoadMore]).toEqual([true, false])
+    expect([c.view.noMore, c.view.canLoadMore]).toEqual([true, false])
 
     c.loadMore()
     expect([NoticList.mock.calls.length, c.state.loading]).toEqual([3, false])
@@ -83,7 +83,7 @@ describe('news list, narrow layout', () => {
     c.loadMore()
     await flush()
     expect(deps.erroralert).toHaveBeenCalledWith('拉取数据出错')
-    expect([c.state.loading, c.pager.pageindex, c.view.showLoadMore]).toEqual([false, 1, true])
+    expect([c.state.loading, c.pager.pageindex, c.view.canLoadMore]).toEqual([false, 1, true])
     c.loadMore()
     await flush()
     expect(NoticList.mock.calls.map((call) => call[1])).toEqual([1, 2, 2])
@@ -103,7 +103,7 @@ describe('news list replies', () => {
       const { c } = setup(vi.fn(async () => reply), wide)
       c.enter()
       await flush()
-      expect([c.view.showEmpty, c.view.isPagerShow, c.view.shown, c.state.loading]).toEqual([expected.empty, expected.pager, [], false])
+      expect([c.view.showEmpty, c.view.pagerShown, c.view.shown, c.state.loading]).toEqual([expected.empty, expected.pager, [], false])
     }
   })
 
@@ -124,7 +124,7 @@ describe('news list replies', () => {
     await flush()
     expect(deps.plainAlert).toHaveBeenCalledWith('会话已过期')
     expect(deps.erroralert).not.toHaveBeenCalled()
-    expect([c.view.shown.length, c.state.noMoreMsg, c.state.loading]).toEqual([6, true, false])
+    expect([c.view.shown.length, c.view.noMore, c.state.loading]).toEqual([6, true, false])
   })
 
   it('Error on the first page: the empty text, no pager', async () => {
@@ -132,7 +132,7 @@ describe('news list replies', () => {
     c.enter()
     await flush()
     expect(deps.plainAlert).toHaveBeenCalledWith('无权访问')
-    expect([c.view.showEmpty, c.view.isPagerShow, c.state.loading]).toEqual([true, false, false])
+    expect([c.view.showEmpty, c.view.pagerShown, c.state.loading]).toEqual([true, false, false])
   })
 
   it('transport failure on entry: "拉取数据出错", the empty text, loading off', async () => {

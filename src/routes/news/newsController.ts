@@ -1,11 +1,13 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { newsService as defaultService, type NewsItem, type NewsService } from './newsService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
-import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
-import { isRecord } from '@/utils/records'
+import { pageOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const NEWS_PAGE_SIZE = 6
 const ARTICLE: StateName = 'multi.newDetail'
@@ -27,15 +29,6 @@ const defaults = (): NewsDeps => ({
   isPC: () => frame.isPC,
 })
 
-/** The page's items (null when the reply holds no list) and its total, when it is a number. */
-function readPage(result: unknown): PageRead<NewsItem> {
-  if (!isRecord(result)) return { items: null, total: undefined }
-  const total = typeof result.totalcount === 'number' || typeof result.totalcount === 'string' ? Number(result.totalcount) : NaN
-  return {
-    items: Array.isArray(result.data) ? (result.data.filter(isRecord) as NewsItem[]) : null,
-    total: Number.isFinite(total) ? total : undefined,
-  }
-}
 
 /** Address of an item's article, for the link's href (the click goes through the router). */
 export const articleHref = (item: NewsItem): string => href(ARTICLE, { newid: item.noticid })
@@ -45,30 +38,21 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
   const list = usePagedList<NewsItem>({
     pageSize: NEWS_PAGE_SIZE,
     load: (pagesize, pageindex) => deps.service.NoticList(pagesize, pageindex),
-    read: readPage,
+    read: (result) => pageOf<NewsItem>(result, 'data', 'totalcount'),
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取数据出错'),
     refusalMarksEnd: true,
   })
 
-  const state = reactive({ list: list.state, loading: list.loading, noMoreMsg: list.noMore })
-  const wide = computed(() => deps.isPC())
-  const view = reactive({
-    wide,
-    /** Wide: the current page, hidden while loading. Narrow: every loaded page in order. */
-    shown: computed(() => (wide.value ? (list.loading.value ? [] : list.page.value ?? []) : list.rows.value)),
-    /** Once any page list arrived, the pager stays. */
-    isPagerShow: list.received,
-    showEmpty: computed(() => list.page.value === null && !list.loading.value),
-    showLoadMore: computed(() => !list.loading.value && !list.noMore.value && (list.page.value?.length ?? 0) > 0),
-  })
+  const state = reactive({ list: list.state, loading: list.loading })
+  const view = reactive(listView(list, { wide: deps.isPC, pagerStays: true, emptyOnlyWithoutList: true }))
 
   return {
     state,
     view,
     pager: list.pager,
     enter: list.restart,
-    leave: list.cancel,
+    leave: onLeave(list.cancel),
     loadMore: list.loadMore,
     refresh: list.refresh,
     open: (item: NewsItem) => deps.go(ARTICLE, { newid: item.noticid }),

@@ -6,6 +6,7 @@ import { credentials, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface PasswordDeps {
   service: PasswordService
@@ -76,5 +77,5 @@ export function passwordController(overrides: Partial<PasswordDeps> = {}) {
     await request.run(form.oldpwd, form.newpwd)
   }
 
-  return { form, view, enter: () => undefined, leave: request.cancel, submit }
+  return { form, view, enter: () => undefined, leave: onLeave(request.cancel), submit }
 }

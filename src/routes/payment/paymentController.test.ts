@@ -42,7 +42,7 @@ describe('consumption screen', () => {
     expect(c.view.shown.map((r) => r.money)).toEqual([50, -1.01, -1.02, 50, -1.04, -1.05, 50, -1.07])
     expect(c.view.shown[1]).toEqual({ time: '2024-10-08 12:01:00', type: '消费', kind: 'spend', place: '第一食堂', money: -1.01 })
     expect(c.pager.pagecount).toBe(3)
-    expect(c.view.isPagerShow).toBe(true)
+    expect(c.view.pagerShown).toBe(true)
     expect(c.view.series).toEqual({ days: ['2024-10-08'], recharge: [150], spending: [5.19] })
     expect(c.view.slices).toEqual([{ name: '第一食堂', value: 100 }])
   })
@@ -58,7 +58,7 @@ describe('consumption screen', () => {
     // "消费" filters this page of recharges to nothing: empty text, but more pages remain reachable.
     expect(c.view.shown).toEqual([])
     expect(c.view.showEmpty).toBe(true)
-    expect(c.view.isPagerShow).toBe(true)
+    expect(c.view.pagerShown).toBe(true)
     expect(c.view.series.recharge).toEqual([150])
     c.chooseKind(KINDS[1]!)
     await flush()
@@ -70,7 +70,7 @@ describe('consumption screen', () => {
     const { c, GetConsumeInfo } = setup()
     c.enter()
     await flush()
-    expect(c.view.showLoadMore).toBe(true)
+    expect(c.view.canLoadMore).toBe(true)
     // Dates changed without a search do not reach the next page.
     Object.assign(c.state.range, { startDate: '2024-10-01' })
     c.loadMore()
@@ -79,8 +79,8 @@ describe('consumption screen', () => {
     await flush()
     expect(GetConsumeInfo.mock.calls.map((a) => [a[0], a[2]])).toEqual([['2024-10-08', 1], ['2024-10-08', 2], ['2024-10-08', 3]])
     expect(c.view.shown.map((r) => r.money)).toEqual(ALL.map((r) => (r.OpMoney as number) / 100))
-    expect(c.view.showLoadMore).toBe(false)
-    expect(c.view.showNoMore).toBe(true)
+    expect(c.view.canLoadMore).toBe(false)
+    expect(c.view.noMore).toBe(true)
     // The charts show the page loaded last.
     expect(c.view.series.spending).toEqual([(116 + 117 + 119) / 100])
     c.search()
@@ -99,7 +99,7 @@ describe('consumption screen', () => {
     expect(deps.toast).toHaveBeenCalledWith('结束时间应该在开始时间之前，请重新选择', 2000)
     expect(GetConsumeInfo).toHaveBeenCalledTimes(1)
     expect(c.view.shown).toEqual([])
-    expect([c.view.showLoadMore, c.view.showNoMore, c.view.isPagerShow]).toEqual([false, false, false])
+    expect([c.view.canLoadMore, c.view.noMore, c.view.pagerShown]).toEqual([false, false, false])
   })
 
   it('shows nothing to page for an empty range and "暂无信息" with flat lines for FlowData null', async () => {
@@ -108,7 +108,7 @@ describe('consumption screen', () => {
     await flush()
     expect(c.state.balance).toBe(2.5)
     expect(c.view.showEmpty).toBe(true)
-    expect([c.view.showLoadMore, c.view.showNoMore]).toEqual([false, false])
+    expect([c.view.canLoadMore, c.view.noMore]).toEqual([false, false])
     expect(c.view.slices).toEqual([])
     expect(c.view.series.spending).toEqual([0])
   })

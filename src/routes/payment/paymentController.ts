@@ -3,12 +3,14 @@ import { paymentService as defaultService, type FlowRecord, type PaymentService 
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
+import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { dayjs, formatDate, weekdayName } from '@/utils/dates'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, pageOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export const PAYMENT_PAGE_SIZE = 8
 
@@ -70,13 +72,13 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     if (!isRecord(result)) throw new Error('no result')
     const fen = fenOf(result.Balance)
     if (fen !== undefined) balance.value = yuan(fen)
-    const records = recordsOf<FlowRecord>(result.FlowData)
+    const { items: list, total } = pageOf<FlowRecord>(result, 'FlowData', 'FlowDataCount')
+    const records = list ?? []
     chartRecords.value = records
     chartRange.value = { start: query.startdate, end: query.enddate }
     const keep = query.kind.keep
     const items = records.filter(keep).map(toRow).filter((row): row is FlowRow => row !== null)
-    const total = fenOf(result.FlowDataCount)
-    return { items, total: total === undefined ? undefined : Math.max(0, total) }
+    return { items, total }
   }
 
   const list = usePagedList<FlowRow>({
@@ -123,30 +125,18 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     search()
   }
 
-  const wide = computed(() => deps.isPC())
-  const total = computed(() => list.pager.totlecount)
-  const shown = computed<FlowRow[]>(() => {
-    if (blank.value) return []
-    if (wide.value) return list.loading.value ? [] : list.page.value ?? []
-    return list.rows.value
-  })
   const series = computed(() => dailySeries(chartRecords.value, chartRange.value.start, chartRange.value.end))
   const slices = computed(() => placeSlices(chartRecords.value))
 
   const view = reactive({
-    wide,
-    shown,
-    kind: computed(() => kind.value),
     // The pager stays while the server reports records, even when the kind filters this page to nothing.
-    isPagerShow: computed(() => !blank.value && total.value > 0),
-    showEmpty: computed(() => !list.loading.value && shown.value.length === 0),
-    showLoadMore: computed(() => !blank.value && !list.loading.value && !list.noMore.value && total.value > 0),
-    showNoMore: computed(() => !blank.value && list.noMore.value && total.value > 0),
+    ...listView(list, { wide: deps.isPC, cleared: () => blank.value, byTotal: true }),
+    kind: computed(() => kind.value),
     series,
     slices,
   })
 
-  const state = reactive({ range, tab, balance, loading: list.loading, noMoreMsg: list.noMore })
+  const state = reactive({ range, tab, balance, loading: list.loading })
   // The start picker opens on today and offers nothing later; the end picker opens on tomorrow and offers nothing earlier.
   const today = formatDate(deps.today())
   const pickers = {
@@ -160,10 +150,10 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     pickers,
     pager: list.pager,
     enter,
-    leave: () => {
+    leave: onLeave(() => {
       list.cancel()
       places.cancel()
-    },
+    }),
     search,
     chooseKind,
     loadMore: list.loadMore,

@@ -6,6 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 import { credentials } from '@/utils/shell'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface PersonDeps {
   service: Pick<PersonService, 'UserProfiles'>
@@ -55,7 +56,7 @@ export function personController(overrides: Partial<PersonDeps> = {}) {
     state,
     view,
     enter: () => request.run(),
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     edit: () => deps.go('multi.personPerfect'),
   }
 }

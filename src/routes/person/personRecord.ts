@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { imageHelper } from '@/utils/imageHelper'
-import { isRecord } from '@/utils/records'
+import { isRecord, textOf } from '@/utils/records'
 
 /** The profile's editable texts, as the server holds them ("" when it holds none). */
 export interface PersonFields {
@@ -30,13 +30,10 @@ export const DISPLAY_DEFAULT: Record<PersonField, string> = {
   xjzd: '未设置', idno: '未设置', hobby: '无', specialskill: '无',
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
 /** The profile record from a `UserProfiles` reply; null when the reply is no record. */
 export function personOf(result: unknown): Person | null {
   if (!isRecord(result)) return null
-  const fields = Object.fromEntries((Object.keys(DISPLAY_DEFAULT) as PersonField[]).map((k) => [k, textOf(result[k])])) as unknown as PersonFields
+  const fields = Object.fromEntries((Object.keys(DISPLAY_DEFAULT) as PersonField[]).map((k) => [k, textOf(result[k]).trim()])) as unknown as PersonFields
   fields.birthday = fields.birthday.slice(0, 10)
   const photo = textOf(result.photo)
   return { ...fields, name: textOf(result.name), photo: photo ? imageHelper.imageId2Url(photo) : '', isAllowUpdate: result.isAllowUpdate === true }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, flush } from '@/test/support'
+import { deferred, flush, heldReplies } from '@/test/support'
 import type { ServiceReply } from '@/utils/postHelper'
-import { performanceRow, qualityController, readQualityPage, type QualityDeps } from './qualityController'
+import { performanceRow, qualityController, type QualityDeps } from './qualityController'
+import { readQualityPage } from './qualityLists'
 import type { ListPlace, Tab } from './qualityPageState'
 
 const TERMS = [{ termid: 't1', termname: '2026-2027学年第一学期' }, { termid: 't2', termname: '2025-2026学年第二学期' }]
@@ -94,6 +95,21 @@ describe('entering the quality screen', () => {
     await flush()
     expect(other.service.GetAwardList.mock.calls).toEqual([['学科获奖', 1, 3]])
     expect(other.c.state.filters.termid).toBeNull()
+  })
+
+  it('narrow: a screen left while page 2 of a restore loads asks for no further page', async () => {
+    const { c, service, scope } = setup({ tab: 3, isPC: false, counts: { perf: 18 }, place: { tab: 3, termid: null, indexid: null, typeid: null, page: 6 } })
+    const held = heldReplies<[number, number, string, string]>()
+    service.GetPerformanceList.mockImplementation(held.method)
+    c.enter()
+    held.calls[0]!.resolve(page('p', 18, 1))
+    await flush()
+    expect(held.method.mock.calls.map((call) => call[0])).toEqual([1, 2])
+    // The component goes: its scope ends, and the controller cleans up by itself.
+    scope.stop()
+    held.calls[1]!.resolve(page('p', 18, 2))
+    for (let i = 0; i < 6; i++) await flush()
+    expect(held.method.mock.calls.map((call) => call[0])).toEqual([1, 2])
   })
 })
 

@@ -4,8 +4,9 @@ import { byTermid, readTerms, type TermRecord } from '@/routes/grade/termService
 import { useRequest } from '@/composables/useRequest'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { imageHelper } from '@/utils/imageHelper'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export type Panel = '学科评分' | '评分统计'
 
@@ -36,8 +37,6 @@ const defaults = (): SdScoreDeps => ({
   isPC: () => frame.isPC,
 })
 
-const text = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '')
-
 export function sdScoreController(overrides: Partial<SdScoreDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
 
@@ -58,13 +57,13 @@ export function sdScoreController(overrides: Partial<SdScoreDeps> = {}) {
         .sort((a, b) => Number(a.StarSort) - Number(b.StarSort))
       state.levels = [0, 1, 2].map((i) => deps.fileUrl(sorted[i]?.StarPath))
       state.subjects = recordsOf<Record<string, unknown>>(result.InfoByCyc).map((s) => ({
-        name: text(s.SubjectName),
-        cells: recordsOf<Record<string, unknown>>(s.SubjectCycInfo).map((c) => ({ img: deps.fileUrl(c.ImgPath), cycle: text(c.CycName) })),
+        name: textOf(s.SubjectName),
+        cells: recordsOf<Record<string, unknown>>(s.SubjectCycInfo).map((c) => ({ img: deps.fileUrl(c.ImgPath), cycle: textOf(c.CycName) })),
       }))
       state.stats = recordsOf<Record<string, unknown>>(result.InfoByStar).slice(0, 3).map((s, i) => ({
         img: state.levels[i] ?? '',
-        count: text(s.StarCount),
-        cells: recordsOf<Record<string, unknown>>(s.StarInfo).map((c) => ({ cycle: text(c.StarCycName) })),
+        count: textOf(s.StarCount),
+        cells: recordsOf<Record<string, unknown>>(s.StarInfo).map((c) => ({ cycle: textOf(c.StarCycName) })),
       }))
     },
     refused: (t) => deps.plainAlert(t),
@@ -104,5 +103,5 @@ export function sdScoreController(overrides: Partial<SdScoreDeps> = {}) {
     loading: computed(() => terms.loading.value || ratings.loading.value),
   })
 
-  return { state, view, enter, leave, choose, show: (panel: Panel) => (state.panel = panel) }
+  return { state, view, enter, leave: onLeave(leave), choose, show: (panel: Panel) => (state.panel = panel) }
 }

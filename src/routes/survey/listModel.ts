@@ -1,5 +1,5 @@
 // The questionnaire list's filters, labels and the filter screen's hand-back.
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { parseServerDate, formatDate } from '@/utils/dates'
 
 export interface QEntry {
@@ -47,9 +47,7 @@ export interface HandBack {
   commit: AnswerCode
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
-export const tabKey = (type: Pick<QType, 'QTypeCode' | 'QTypeID'>): string => text(type.QTypeCode) + text(type.QTypeID)
+export const tabKey = (type: Pick<QType, 'QTypeCode' | 'QTypeID'>): string => textOf(type.QTypeCode) + textOf(type.QTypeID)
 
 /** The types of a `GetQuestionnaireList` result; anything else reads as no types. */
 export function readTypes(result: unknown): QType[] {
@@ -96,7 +94,7 @@ export const notStarted = (e: QEntry) => sameValue(e.QState, 0)
 
 export function dayText(value: unknown): string {
   const date = parseServerDate(value)
-  return date ? formatDate(date.toDate()) : text(value).slice(0, 10)
+  return date ? formatDate(date.toDate()) : textOf(value).slice(0, 10)
 }
 
 function parseJson(value: unknown): unknown {

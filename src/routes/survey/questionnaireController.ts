@@ -4,6 +4,7 @@ import { useRequest } from '@/composables/useRequest'
 import { toast as defaultToast } from '@/utils/dialogs'
 import { member } from '@/utils/records'
 import { isComplete, parseQuestionnaire, readQuestionnaire, type AnswerSheet, type QItem, type QOption, type Questionnaire } from './questionnaireModel'
+import { onLeave } from '@/composables/useEntry'
 
 export const AFTER_SUCCESS_MS = 1500
 
@@ -117,7 +118,7 @@ export function questionnaireController(answering: boolean, overrides: Partial<Q
     loading: load.loading,
     saving: save.loading,
     enter,
-    leave,
+    leave: onLeave(leave),
     choose,
     type,
     reset,

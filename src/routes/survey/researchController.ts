@@ -8,6 +8,7 @@ import {
   FREE_TEXT, MULTIPLE, NIL_ID, SINGLE, complete, courseOf, earlierAnswers, entry, isOpen, parseSurvey, prune,
   teachersOf, withTeacher, type AnswerEntry, type SubjectItem, type SurveyRecord, type Topic, type TopicOption,
 } from './researchModel'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ResearchDeps {
   service: Pick<SurveyService, 'SaveTLVKResearchResult'>
@@ -138,7 +139,7 @@ export function researchController(overrides: Partial<ResearchDeps> = {}) {
     view: reactive({ wide: computed(() => deps.isPC()), open }),
     saving: save.loading,
     enter,
-    leave: save.cancel,
+    leave: onLeave(save.cancel),
     chosen,
     tap,
     type,

@@ -1,5 +1,5 @@
 // The research survey: the record carried in the address, and the answer list the form builds.
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 
 export const NIL_ID = '00000000-0000-0000-0000-000000000000'
 export const LETTERS = ['A.', 'B.', 'C.', 'D.', 'E.', 'F.', 'G.', 'H.', 'I.', 'J.', 'K.', 'L.', 'M.', 'N.']
@@ -50,8 +50,6 @@ export interface AnswerEntry {
   Remark: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The survey record of a route parameter; null when it is missing or malformed. */
 export function parseSurvey(value: unknown): SurveyRecord | null {
   if (typeof value !== 'string') return null
@@ -80,8 +78,8 @@ export const sortedTopics = (survey: SurveyRecord): Topic[] =>
 export const sortedOptions = (topic: Topic): TopicOption[] =>
   recordsOf<TopicOption>(topic.TopicOptions).slice().sort((a, b) => sortKey(a.OptionSort) - sortKey(b.OptionSort))
 
-export const courseOf = (survey: SurveyRecord): string => text(survey.teacherPageName?.course)
-export const teacherOf = (survey: SurveyRecord): string => text(survey.teacherPageName?.teacher)
+export const courseOf = (survey: SurveyRecord): string => textOf(survey.teacherPageName?.course)
+export const teacherOf = (survey: SurveyRecord): string => textOf(survey.teacherPageName?.teacher)
 export const isOpen = (survey: SurveyRecord) => survey.IsConduct !== 2
 
 /** The earlier answers of the assessed teacher's subject (all of them for the class teacher). */
@@ -90,7 +88,7 @@ export function earlierAnswers(survey: SurveyRecord): AnswerEntry[] {
   const course = courseOf(survey)
   return recordsOf<Record<string, unknown>>(survey.SelectTopics)
     .filter((e) => !course || e.SubjectName === course)
-    .map((e) => entry(text(e.SubjectName), e.TopicID, sortKey(e.TopicType), e.OptionID, text(e.OptionName), text(e.Remark)))
+    .map((e) => entry(textOf(e.SubjectName), e.TopicID, sortKey(e.TopicType), e.OptionID, textOf(e.OptionName), textOf(e.Remark)))
 }
 
 /** An answer entry; the class teacher's entries carry no `SubjectName`. */

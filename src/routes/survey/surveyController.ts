@@ -7,6 +7,7 @@ import {
   byAnswer, byProgress, isAnswerable, isReadable, pageInfoText, parseHandBack, readTypes, tabKey,
   type AnswerCode, type ProgressCode, type QEntry, type QType,
 } from './listModel'
+import { onLeave } from '@/composables/useEntry'
 
 /** The stand-alone pages, relative to the client's start page. */
 export const ANSWER_PAGE = 'routes/survey/newOpenSurveyTable.html'
@@ -156,7 +157,7 @@ export function surveyController(overrides: Partial<SurveyDeps> = {}) {
     state,
     view,
     enter,
-    leave,
+    leave: onLeave(leave),
     selectTab: (type: QType) => select(tabKey(type), type.TypeQList),
     applyProgress,
     applyAnswer,

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { MedicalService, type MedicalServiceType, type Visit } from '../MedicalService'
-import { orNone, textOf, visitDay } from '../visitText'
+import { orNone, visitDay } from '../visitText'
 import { loadingMessage as defaultLoading } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
-import { isRecord } from '@/utils/records'
+import { isRecord, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
+import { onLeave } from '@/composables/useEntry'
 
 export interface DetailDeps {
   service: Pick<MedicalServiceType, 'GetVisitByID'>
@@ -35,8 +36,8 @@ export function detailController(overrides: Partial<DetailDeps> = {}) {
 
   const view = reactive({
     wide: computed(() => deps.isPC()),
-    student: computed(() => textOf(state.visit?.visitstudentname)),
-    className: computed(() => textOf(state.visit?.visitstudentclassname)),
+    student: computed(() => textOf(state.visit?.visitstudentname).trim()),
+    className: computed(() => textOf(state.visit?.visitstudentclassname).trim()),
     rows: computed(() => {
       const v = state.visit
       return [
@@ -47,7 +48,7 @@ export function detailController(overrides: Partial<DetailDeps> = {}) {
         ['医嘱', orNone(v?.visitadvice)],
       ] as const
     }),
-    history: computed(() => textOf(state.visit?.visithistory)),
+    history: computed(() => textOf(state.visit?.visithistory).trim()),
   })
 
   async function enter(id: unknown) {
@@ -60,5 +61,5 @@ export function detailController(overrides: Partial<DetailDeps> = {}) {
     }
   }
 
-  return { state, view, enter, leave: request.cancel }
+  return { state, view, enter, leave: onLeave(request.cancel) }
 }

@@ -6,7 +6,8 @@ import { erroralert as defaultErrorAlert, infoalert as defaultInfoAlert, toast a
 import { useRequest } from '@/composables/useRequest'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { member, recordsOf } from '@/utils/records'
+import { member, recordsOf, textOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ChooseCourseDeps {
   service: Pick<ChooseService, 'SubjectCombos' | 'SubjectCombos3' | 'AffirmChoiceScheme'>
@@ -31,10 +32,8 @@ export interface ScoreRow {
   /** display texts, in subject order */
   cells: string[]
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 /** The subject or combination key of a `values` entry: a record whose own `subkey` names it. */
-const keyOf = (entry: Record<string, unknown>) => text(member(entry.subkey, 'subkey'))
+const keyOf = (entry: Record<string, unknown>) => textOf(member(entry.subkey, 'subkey'))
 
 function rankTable(row: unknown): Map<string, unknown> {
   const table = new Map<string, unknown>()
@@ -68,12 +67,12 @@ export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}
   const combos = useRequest((choiceid: unknown) => deps.service.SubjectCombos(choiceid as string), {
     result(result) {
       state.subjects = recordsOf<Record<string, unknown>>(member(result, 'subjects'))
-        .map((s) => ({ subkey: text(s.subkey), subname: text(s.subname) }))
+        .map((s) => ({ subkey: textOf(s.subkey), subname: textOf(s.subname) }))
       const grades = recordsOf<Record<string, unknown>>(member(result, 'grades'))
       state.firstRow = grades.length ? new Map(recordsOf<Record<string, unknown>>(grades[0]?.values).map((v) => [keyOf(v), v.value])) : undefined
       state.rows = grades.map((row, i) => ({
-        title: text(row.title),
-        cells: recordsOf<Record<string, unknown>>(row.values).map((v) => (i === 0 ? oneDecimal(v.value) : text(v.value))),
+        title: textOf(row.title),
+        cells: recordsOf<Record<string, unknown>>(row.values).map((v) => (i === 0 ? oneDecimal(v.value) : textOf(v.value))),
       }))
     },
     refused,
@@ -99,7 +98,7 @@ export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}
         if (call.current()) deps.go('multi.choose')
         return
       }
-      state.popup = { kind: 'message', text: text(member(result, 'message')) || '保存失败' }
+      state.popup = { kind: 'message', text: textOf(member(result, 'message')) || '保存失败' }
     },
     refused(text) {
       state.popup = { kind: 'message', text }
@@ -116,7 +115,7 @@ export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}
   const rank = (table: Map<string, unknown>) => {
     if (!three.value) return '-'
     const value = table.get(key.value)
-    return value === undefined || value === null || value === '' ? '-' : text(value)
+    return value === undefined || value === null || value === '' ? '-' : textOf(value)
   }
 
   const view = reactive({
@@ -175,7 +174,7 @@ export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}
     state,
     view,
     enter,
-    leave: () => [combos, combos3, affirm].forEach((r) => r.cancel()),
+    leave: onLeave(() => [combos, combos3, affirm].forEach((r) => r.cancel())),
     pick,
     next: () => step(1),
     previous: () => step(-1),

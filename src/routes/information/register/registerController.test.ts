@@ -192,11 +192,11 @@ describe('enrolment sign-in', () => {
       go: vi.fn(),
     }
     const c = registerController(deps)
-    const leave = c.enter()
+    c.enter()
     Object.assign(c.state, { username: 'a', password: 'b' })
     const pending = c.signIn()
     await vi.waitFor(() => expect(deps.service.GetStatus).toHaveBeenCalled())
-    leave()
+    c.leave()
     status.resolve({ result: { status: '1' } })
     await pending
     expect(deps.go).not.toHaveBeenCalled()

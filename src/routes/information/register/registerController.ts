@@ -1,14 +1,16 @@
-import { reactive } from 'vue'
 import { enrolService as defaultService, type EnrolService } from '../enrolService'
 import { beginEnrolmentSession, enrolment, statusOf } from '../enrolment'
 import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
-import { replyError, TransportError, type ServiceReply } from '@/utils/postHelper'
+import { TransportError } from '@/utils/postHelper'
 import { setUserInfo } from '@/utils/session'
 import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
+import { onLeave } from '@/composables/useEntry'
+import { useSignInState } from '@/composables/useMessageBar'
+import { useRequest } from '@/composables/useRequest'
 
-export const MESSAGE_MS = 2000
+export { MESSAGE_MS } from '@/composables/useMessageBar'
 
 export interface RegisterDeps {
   service: Pick<EnrolService, 'EnrollLogin' | 'GetStudentInfo' | 'GetStatus'>
@@ -23,94 +25,75 @@ const answered = (error: unknown) => error instanceof TransportError && error.an
 
 export function registerController(overrides: Partial<RegisterDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const state = reactive({ username: '', password: '', busy: false, message: '', messageShown: false })
-  let messageTimer: ReturnType<typeof setTimeout> | undefined
-  // The whole chain of calls; a second press while it runs would interleave two sessions.
-  let running = false
-  let left = false
+  const { state, message } = useSignInState()
+  const showMessage = message.show
+  let stopReady = () => {}
 
-  function showMessage(text: string) {
-    state.message = text
-    state.messageShown = true
-    clearTimeout(messageTimer)
-    messageTimer = setTimeout(() => {
-      state.messageShown = false
-      state.message = ''
-    }, MESSAGE_MS)
-  }
-
-  function enter(): () => void {
-    left = false
-    Object.assign(state, { username: '', password: '', busy: false, message: '', messageShown: false })
-    let stopReady = () => {}
+  function enter() {
+    Object.assign(state, { username: '', password: '', busy: false })
+    message.hide()
+    stopReady()
     if (shell.bridge()) shell.closeSplash()
     else stopReady = onShellReady(() => shell.closeSplash())
-    return () => {
-      left = true
-      stopReady()
-      clearTimeout(messageTimer)
-    }
   }
 
-  /** A call whose failure shows "服务器通讯失败" when the server answered, nothing when it did not. */
-  async function call(send: () => Promise<ServiceReply>): Promise<ServiceReply | undefined> {
-    try {
-      return await send()
-    } catch (error) {
-      if (!left && answered(error)) showMessage('服务器通讯失败')
-      return undefined
-    }
+  /** The sign-in calls' failure: "服务器通讯失败" when the server answered, nothing when it did not. */
+  const failed = (error: unknown) => {
+    if (answered(error)) showMessage('服务器通讯失败')
   }
+
+  const status = useRequest(() => deps.service.GetStatus(), {
+    result(result) {
+      const value = statusOf(result)
+      if (value === '1') return void deps.go('see')
+      if (value === '0' || value === '-1') {
+        enrolment.infoState = value
+        deps.go('information')
+      }
+    },
+    refused: (text) => void deps.erroralert(text),
+    failed: () => void deps.erroralert('与服务器通讯失败'),
+  })
+
+  const info = useRequest((_username: string, _password: string) => deps.service.GetStudentInfo(), {
+    async result(result, { args: [username, password] }) {
+      if (!isRecord(result)) return showMessage('服务器通讯失败')
+      setUserInfo(result)
+      // Only the shell's protected store may hold a password.
+      if (isInShell()) credentials.remember(username, password)
+      await status.run()
+    },
+    // A refused record ends the sign-in here: nothing stored, nothing remembered.
+    refused: (text) => showMessage(text),
+    failed,
+  })
+
+  const login = useRequest(
+    (username: string, password: string) => deps.service.EnrollLogin(username, password).finally(() => { state.busy = false }),
+    {
+      async result(result, { args }) {
+        if (!isRecord(result) || !result.token) return showMessage('服务器通讯失败')
+        beginEnrolmentSession(result)
+        await info.run(...args)
+      },
+      refused: (text) => showMessage(text),
+      failed,
+    },
+  )
 
   async function signIn() {
+    // The whole chain of calls; a second press while it runs would interleave two sessions.
+    if (login.loading.value) return
     if (!state.username) return void deps.erroralert('请输入用户名')
     if (!state.password) return void deps.erroralert('请输入密码')
-    if (running) return
-    running = true
-    try {
-      await chain(state.username, state.password)
-    } finally {
-      running = false
-    }
-  }
-
-  async function chain(username: string, password: string) {
     state.busy = true
-    const login = await call(() => deps.service.EnrollLogin(username, password))
-    state.busy = false
-    if (!login || left) return
-    const refusal = replyError(login)
-    if (refusal !== undefined) return void showMessage(refusal)
-    if (!isRecord(login.result) || !login.result.token) return void showMessage('服务器通讯失败')
-    beginEnrolmentSession(login.result)
-
-    const info = await call(() => deps.service.GetStudentInfo())
-    if (!info || left) return
-    const infoRefusal = replyError(info)
-    // A refused record ends the sign-in here: nothing stored, nothing remembered.
-    if (infoRefusal !== undefined) return void showMessage(infoRefusal)
-    if (!isRecord(info.result)) return void showMessage('服务器通讯失败')
-    setUserInfo(info.result)
-    // Only the shell's protected store may hold a password.
-    if (isInShell()) credentials.remember(username, password)
-
-    let status: ServiceReply
-    try {
-      status = await deps.service.GetStatus()
-    } catch {
-      if (!left) deps.erroralert('与服务器通讯失败')
-      return
-    }
-    if (left) return
-    const statusRefusal = replyError(status)
-    if (statusRefusal !== undefined) return void deps.erroralert(statusRefusal)
-    const value = statusOf(status.result)
-    if (value === '1') return void deps.go('see')
-    if (value === '0' || value === '-1') {
-      enrolment.infoState = value
-      deps.go('information')
-    }
+    await login.run(state.username, state.password)
   }
 
-  return { state, enter, signIn, showMessage }
+  const leave = onLeave(() => {
+    stopReady()
+    for (const request of [login, info, status]) request.cancel()
+  })
+
+  return { state, enter, leave, signIn, showMessage }
 }

@@ -6,6 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 import { hasStoredSession } from '@/utils/session'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
+import { onLeave } from '@/composables/useEntry'
 
 export interface StateDeps {
   service: Pick<EnrolService, 'GetStatus'>
@@ -54,5 +55,5 @@ export function stateController(overrides: Partial<StateDeps> = {}) {
     else deps.go(to)
   }
 
-  return { state, view, chrome, entries: STATE_ENTRIES, enter, leave: request.cancel, go, showNotes, closeNotes, toggleMenu }
+  return { state, view, chrome, entries: STATE_ENTRIES, enter, leave: onLeave(request.cancel), go, showNotes, closeNotes, toggleMenu }
 }

@@ -8,6 +8,7 @@ import { dayjs, momentOf } from '@/utils/dates'
 import type { ServiceReply } from '@/utils/postHelper'
 import { INVERTED_RANGE } from '@/utils/dateRange'
 import { isRecord, recordsOf } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface LeaveType {
   typeid: string | number
@@ -117,9 +118,9 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
     state,
     view,
     enter: () => void types.run(),
-    leave: () => {
+    leave: onLeave(() => {
       types.cancel()
-    },
+    }),
     set,
     chooseType,
     submit,

@@ -3,8 +3,9 @@ import { messageService as defaultService, type MessageService } from '../messag
 import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
-import { isRecord, member, recordsOf } from '@/utils/records'
+import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export const FOCUS_DELAY_MS = 100
 /** The longest reply the server keeps; the box stops there rather than have a reply refused. */
@@ -48,12 +49,8 @@ const defaults = (): ClassMessageDeps => ({
   studentName: () => session.UserContext.name,
 })
 
-// Values are shown as sent; anything that is not text or a number shows as nothing.
-const shown = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
 const entries = (list: unknown, name: (item: Record<string, unknown>) => string): ReplyEntry[] =>
-  recordsOf<Record<string, unknown>>(list).map((item) => ({ name: name(item), date: shown(item.replydate), contents: shown(item.contents) }))
+  recordsOf<Record<string, unknown>>(list).map((item) => ({ name: name(item), date: textOf(item.replydate), contents: textOf(item.contents) }))
 
 /** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
 export function parseMsgid(raw: unknown): string | undefined {
@@ -72,14 +69,14 @@ export function toView(result: unknown, studentName: string): ClassMessageView |
   }
   return {
     messageid,
-    title: shown(result.messagetitle),
-    contents: shown(result.messagecontents),
-    enddate: shown(result.enddate),
-    replycount: shown(result.replycount),
+    title: textOf(result.messagetitle),
+    contents: textOf(result.messagecontents),
+    enddate: textOf(result.enddate),
+    replycount: textOf(result.replycount),
     closed: result.isvaild === true,
     othersShown: result.replytype === 1 || result.replytype === '1',
     mine: entries(result.replyself, () => studentName),
-    others: entries(result.replycontents, (item) => shown(item.replyname)),
+    others: entries(result.replycontents, (item) => textOf(item.replyname)),
   }
 }
 
@@ -91,7 +88,7 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
   // A refused or failed request leaves the screen as it is: without content, or with what it showed.
   const details = useRequest((id: string) => deps.service.GetClassMessageDetails(id), {
     result(result) {
-      const view = toView(result, shown(deps.studentName()))
+      const view = toView(result, textOf(deps.studentName()))
       if (!view) return
       state.details = view
       if (deps.isPC()) {
@@ -163,7 +160,7 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
 
   const replyLeft = computed(() => Math.max(0, REPLY_MAX - state.text.length))
 
-  return { state, replyLeft, enter, leave, load, reply }
+  return { state, replyLeft, enter, leave: onLeave(leave), load, reply }
 }
 
 // The success message resolves when it closes; another message replacing it would never

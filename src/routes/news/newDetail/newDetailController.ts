@@ -3,6 +3,7 @@ import { newsService as defaultService, type Article, type NewsService } from '.
 import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
+import { onLeave } from '@/composables/useEntry'
 
 export interface NewDetailDeps {
   service: Pick<NewsService, 'NoticeDetail'>
@@ -42,5 +43,5 @@ export function newDetailController(overrides: Partial<NewDetailDeps> = {}) {
     return request.run(articleId(newid))
   }
 
-  return { state, view, enter, leave: request.cancel }
+  return { state, view, enter, leave: onLeave(request.cancel) }
 }

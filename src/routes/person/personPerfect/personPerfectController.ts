@@ -11,6 +11,7 @@ import { frame } from '@/stores/frame'
 import { baseService } from '@/utils/baseService'
 import { replyError } from '@/utils/postHelper'
 import { setUserInfo } from '@/utils/session'
+import { onLeave } from '@/composables/useEntry'
 
 export const NOT_A_PICTURE = '请选择图片文件作为照片'
 export const SEX_ONLY = '性别只能输入男或女'
@@ -181,11 +182,11 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     state,
     view,
     enter,
-    leave: () => {
+    leave: onLeave(() => {
       profile.cancel()
       saving.cancel()
       pictureTicket++
-    },
+    }),
     save,
     setBirthday: (day: string) => { state.form.birthday = day },
     choosePhotoFile: (file: Blob | null | undefined) => takePicture(file),

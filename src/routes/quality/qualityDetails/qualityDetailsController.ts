@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { go as defaultGo, type Go } from '@/router'
-import { isRecord } from '@/utils/records'
+import { isRecord, textOf } from '@/utils/records'
 import { parseServerDate, SECOND } from '@/utils/dates'
 import { indexKind, type IndexKind } from '../qualityIndex'
 import { SUBJECT_AWARD } from '../qualityForms'
@@ -26,7 +26,6 @@ const defaults = (): QualityDetailsDeps => ({
 })
 
 const first = (value: unknown) => (Array.isArray(value) ? value[0] : value)
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const dateTime = (value: unknown) => parseServerDate(value)?.format(SECOND) ?? textOf(value)
 
 /** The record handed over in the address; anything but a JSON record reads as none. */

@@ -4,6 +4,7 @@ import { boardMessageController } from '@/routes/msgcenter/boardMessage/boardMes
 import { toast as defaultToast } from '@/utils/dialogs'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ClassCardBoxDeps {
   service: Pick<MessageService, 'GetBoardMessage' | 'SendBoardMessage'>
@@ -33,5 +34,5 @@ export function classCardMessageBoxController(overrides: Partial<ClassCardBoxDep
     onSent: () => void enter(),
   })
 
-  return { state, view, dialog, enter, leave: request.cancel }
+  return { state, view, dialog, enter, leave: onLeave(request.cancel) }
 }

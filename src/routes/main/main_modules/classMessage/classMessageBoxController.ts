@@ -3,6 +3,7 @@ import { messageService, type ClassMessage, type MessageService } from '@/routes
 import { go as defaultGo, type Go } from '@/router'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>
@@ -23,7 +24,7 @@ export function classMessageBoxController(overrides: Partial<ClassMessageBoxDeps
   return {
     state,
     enter: () => request.run(),
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     open: (message: ClassMessage) => deps.go('multi.classmsg', { msgid: message.messageid }),
   }
 }

@@ -4,6 +4,7 @@ import { useRequest } from '@/composables/useRequest'
 import { member, recordsOf } from '@/utils/records'
 import { DAY, dayjs } from '@/utils/dates'
 import { chartSummary, returnAxis, returnLine, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
+import { onLeave } from '@/composables/useEntry'
 
 export interface DomainBoxDeps {
   service: Pick<DomainService, 'GetDormCheckBySetting'>
@@ -39,6 +40,6 @@ export function domainBoxController(overrides: Partial<DomainBoxDeps> = {}) {
       const today = dayjs(deps.today())
       return request.run(today.subtract(CHART_DAYS - 1, 'day').format(DAY), today.format(DAY))
     },
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
   }
 }

@@ -1,8 +1,8 @@
 import type { Dayjs } from 'dayjs'
 import type { LineAxis, LinePoint } from '@/components/mLine.vue'
 import type { ReturnRecord } from '@/routes/domain/domainService'
-import { shown } from '@/routes/check/checkText'
 import { dayjs, DAY, parseServerDate } from '@/utils/dates'
+import { textOf } from '@/utils/records'
 
 export const NO_DATA = '无数据'
 export const CHART_DAYS = 7
@@ -27,7 +27,7 @@ export function chartDays(today: Date = new Date()): Dayjs[] {
 
 /** A return's moment, when its `checkdate` carries a readable time as well as the day. */
 function returnedAt(record: ReturnRecord): Dayjs | undefined {
-  const text = shown(record.checkdate).trim()
+  const text = textOf(record.checkdate).trim()
   return text.length > 10 ? parseServerDate(text) : undefined
 }
 
@@ -37,7 +37,7 @@ function returnedAt(record: ReturnRecord): Dayjs | undefined {
  */
 export function returnPoints(records: readonly ReturnRecord[], today: Date = new Date()): ReturnPoint[] {
   const returns = records
-    .map((record) => ({ text: shown(record.checkdate), at: returnedAt(record) }))
+    .map((record) => ({ text: textOf(record.checkdate), at: returnedAt(record) }))
     .filter((r): r is { text: string; at: Dayjs } => r.at !== undefined)
     .sort((a, b) => b.at.valueOf() - a.at.valueOf())
   return chartDays(today).map((day) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { messageService, type MessageService, type Reminder } from '@/routes/msgcenter/messageService'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { onLeave } from '@/composables/useEntry'
 
 export interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>
@@ -17,5 +18,5 @@ export function messageAlertBoxController(overrides: Partial<MessageAlertBoxDeps
   })
   const state = reactive({ loading: request.loading, reminder: null as Reminder | null })
 
-  return { state, enter: () => request.run(), leave: request.cancel }
+  return { state, enter: () => request.run(), leave: onLeave(request.cancel) }
 }

@@ -4,6 +4,7 @@ import { go as defaultGo, type Go } from '@/router'
 import { member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { NEWS_IN_BOX } from '@/routes/main/mainService'
+import { onLeave } from '@/composables/useEntry'
 
 export { NEWS_IN_BOX }
 
@@ -25,7 +26,7 @@ export function newsBoxController(overrides: Partial<NewsBoxDeps> = {}) {
   return {
     state,
     enter: () => request.run(),
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
     open: (item: NewsItem) => deps.go('multi.newDetail', { newid: item.noticid }),
   }
 }

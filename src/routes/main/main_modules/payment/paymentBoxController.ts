@@ -7,6 +7,7 @@ import { frame } from '@/stores/frame'
 import { formatDate } from '@/utils/dates'
 import { isRecord, recordsOf } from '@/utils/records'
 import type { FlowRecord } from '@/routes/payment/paymentService'
+import { onLeave } from '@/composables/useEntry'
 
 export const PAYMENT_IN_BOX = 5
 
@@ -52,6 +53,6 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
     state,
     view: reactive({ wide: computed(() => deps.isPC()) }),
     enter: () => request.run(),
-    leave: request.cancel,
+    leave: onLeave(request.cancel),
   }
 }

@@ -1,8 +1,8 @@
-import { ymdhm, ymdhms } from '../dates'
-import { fail, ok } from '../protocol'
-import { CAPS, id, int, page, record, roomFor, storedText } from '../params'
-import type { ClassMessage, Student } from '../store'
-import { signedIn, type MethodTable } from './types'
+import { ymdhm, ymdhms } from '../../dates'
+import { fail, ok } from '../../protocol'
+import { CAPS, id, int, page, record, roomFor, storedText } from '../../params'
+import type { ClassMessage, Student } from '../../store'
+import { signedIn, type MethodTable } from '../../methods/types'
 
 const BOARD_MESSAGE = { label: '消息内容', max: 140 }
 const REPLY = { label: '回复内容', max: 2000 }

@@ -1,3 +1,6 @@
+import { dayAt, ymd } from '../../dates'
+import type { DemoStore } from '../../store'
+
 // School news, newest first. "{{BASE}}" is replaced with the server's public
 // origin so pictures load from a phone package too.
 
@@ -217,3 +220,16 @@ export const NEWS: NewsSeed[] = [
     content: '<p>根据上级通知，国庆节放假7天。返校当天晚自习正常进行。</p><p>假期请注意<strong>交通安全</strong>和<strong>用电安全</strong>，不到江河湖泊游泳。</p>',
   },
 ]
+
+/** School-wide, so one list for everyone; dates count back from `now`. */
+export function seedNews(store: DemoStore, now: Date): void {
+  store.news = NEWS.map((n, i) => ({
+    noticid: 1000 + NEWS.length - i,
+    title: n.title,
+    subject: n.subject,
+    type: n.type,
+    date: ymd(dayAt(now, -n.daysAgo)),
+    countnum: n.countnum,
+    content: n.content,
+  }))
+}

@@ -1,6 +1,6 @@
-import { fail, ok } from '../protocol'
-import { id, int, page, record, text } from '../params'
-import { signedIn, type MethodTable } from './types'
+import { fail, ok } from '../../protocol'
+import { id, int, page, record, text } from '../../params'
+import { signedIn, type MethodTable } from '../../methods/types'
 
 export const newsMethods: MethodTable = {
   NoticList: signedIn(({ store, param }) => {

@@ -1,0 +1,238 @@
+// @vitest-environment node
+// What one stranger or one student could do to everyone else: light versions of the load
+// figures that scripts/hostile.ts measures in full.
+import { connect, type Socket } from 'node:net'
+import { request } from 'node:http'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { DemoServer, DemoServerOptions } from './app'
+import { ERR } from './protocol'
+import { APPKEY, DEMO_PASSWORD, envelopeClient, startServer } from './testing'
+
+let server: DemoServer | undefined
+const sockets: Socket[] = []
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy()
+  await server?.close()
+  server = undefined
+})
+async function start(options: DemoServerOptions = {}) {
+  server = await startServer(options)
+  return envelopeClient(server)
+}
+
+const envelope = (head: Record<string, unknown>, parameter: string) =>
+  `{"head":${JSON.stringify({ angent: 'web', appkey: APPKEY, ...head })},"parameter":${parameter}}`
+
+/**
+ * Posts `body` in pieces of 64 KiB and resolves to the reply.
+ * With `hold`, the last piece is never sent, so only an early answer can arrive.
+ */
+function post(method: string, body: string, hold = false): Promise<{ reply: { Error?: string; result?: unknown } }> {
+  const bytes = Buffer.from(body)
+  return new Promise((resolve, reject) => {
+    let written = 0
+    const req = request(`${server!.url}/Services/MultiApi/${method}/json`, { method: 'POST', headers: { 'Content-Length': bytes.length } }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => {
+        req.destroy()
+        resolve({ reply: JSON.parse(text) })
+      })
+    })
+    req.on('error', reject)
+    const last = hold ? bytes.length - 1 : bytes.length
+    const step = () => {
+      if (written >= last || req.destroyed) return
+      const piece = bytes.subarray(written, Math.min(last, written + 64 * 1024))
+      written += piece.length
+      if (written >= bytes.length) req.end(piece)
+      else if (req.write(piece)) setImmediate(step)
+      else req.once('drain', step)
+    }
+    step()
+  })
+}
+
+const signIn = async (api: ReturnType<typeof envelopeClient>, username = '2024001', password = DEMO_PASSWORD) =>
+  (await api.call('Login', { parameter: { username, password, wechatopenid: '', deviceid: '' } })).result as { token: string; userid: number }
+
+describe('large bodies', () => {
+  const photoSave = (nested: string) => `{"idno":"2024001","sex":"男","birthday":"2008-03-15","photo":${nested}}`
+  const deep = (bytes: number) => '['.repeat(bytes / 2) + ']'.repeat(bytes / 2)
+
+  it.each([
+    ['a bogus token', { token: 'F'.repeat(32), userid: 31001 }, ERR.expired],
+    ['no token', {}, ERR.expired],
+    ['a wrong appkey', { appkey: 'x' }, ERR.appkey],
+  ])('with %s, 2 MiB to a photo save is answered from its head, before the rest is read', async (_n, head, refusal) => {
+    await start()
+    // The last byte is held back: only an answer from the head can come.
+    const { reply } = await post('SaveUserProfiles', envelope(head, photoSave(deep(2 * 1024 * 1024 - 1024))), true)
+    expect(reply).toEqual({ Error: refusal })
+  })
+
+  it('a signed-in body nested past 128 levels is refused as it arrives, before the rest is read', async () => {
+    const api = await start()
+    const { token, userid } = await signIn(api)
+    const { reply } = await post('SaveUserProfiles', envelope({ token, userid }, photoSave(deep(2 * 1024 * 1024 - 1024))), true)
+    expect(reply).toEqual({ Error: ERR.badRequest })
+  })
+
+  it.each([
+    ['nested past 128 levels', (head: Record<string, unknown>) => envelope(head, photoSave(deep(2 * 1024 * 1024 - 1024))), ERR.badRequest],
+    ['with its head after 64 KiB', (head: Record<string, unknown>) => `{"parameter":"${'x'.repeat(70 * 1024)}","head":${JSON.stringify({ appkey: APPKEY, ...head })}}`, ERR.tooLarge],
+    ['that is no envelope', () => `[${'1,'.repeat(40 * 1024)}1]`, ERR.badRequest],
+  ])('a signed-in body %s is refused', async (_n, body, refusal) => {
+    const api = await start()
+    const { token, userid } = await signIn(api)
+    expect((await post('SaveUserProfiles', body({ token, userid }))).reply).toEqual({ Error: refusal })
+  })
+
+  it('large bodies share a budget; past it a save is asked to come again, and a small one still passes', async () => {
+    const api = await start({ settings: { largeBodiesBytes: 32 * 1024 } })
+    const { token, userid } = await signIn(api)
+    const save = (padding: number) => post('SaveUserProfiles', envelope({ token, userid }, `{"idno":"2024001","sex":"男","birthday":"2008-03-15","padding":"${'x'.repeat(padding)}"}`))
+    expect((await save(200 * 1024)).reply).toEqual({ Error: ERR.busy })
+    expect((await save(80 * 1024)).reply).toEqual({ result: { success: 'OK' } })
+  })
+})
+
+/** A socket from `from` that sends a request head one byte a second and never finishes it. */
+function trickle(port: number, from: string): Promise<Socket> {
+  return new Promise((resolve) => {
+    const s = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+      s.write('POST /Services/MultiApi/Login/json HTTP/1.1\r\nHost: x\r\n')
+      const t = setInterval(() => (s.destroyed ? clearInterval(t) : s.write('X')), 1000)
+      resolve(s)
+    })
+    s.on('error', () => {})
+    s.on('close', () => resolve(s))
+    sockets.push(s)
+  })
+}
+
+describe('connections per address', () => {
+  it('one address holds at most its share; another address is answered at once beside it', async () => {
+    const api = await start({ settings: { connectionsPerAddress: 16 } })
+    const slow = await Promise.all(Array.from({ length: 40 }, () => trickle(server!.port, '127.0.0.2')))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(slow.filter((s) => !s.destroyed).length).toBe(16)
+    const t0 = Date.now()
+    const replies = await Promise.all(Array.from({ length: 10 }, () => api.call('GetSection', { parameter: {} })))
+    expect(replies.map((r) => r.Error)).toEqual(Array(10).fill(ERR.expired))
+    expect(Date.now() - t0).toBeLessThan(2000)
+  })
+
+  it('past its share, a new connection of an address takes the place of one idle for a second; else it is closed', async () => {
+    await start({ settings: { connectionsPerAddress: 3 } })
+    /** A socket from 127.0.0.3 that sends one whole request; resolves once connected. */
+    const closed = new Set<Socket>()
+    const open = (delay: number) => new Promise<Socket>((resolve) => {
+      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () => {
+        s.write(`GET /AppUpdate/Check HTTP/1.1\r\nHost: x\r\nX-Demo-Delay: ${delay}\r\n\r\n`)
+        resolve(s)
+      })
+      s.on('error', () => {})
+      s.on('close', () => closed.add(s))
+      s.resume()
+      sockets.push(s)
+    })
+    const settle = () => new Promise((r) => setTimeout(r, 150))
+    const idle = [await open(0), await open(0), await open(0)]
+    await settle()
+    // Just answered: the connections keep their places for a second.
+    const early = await open(0)
+    await settle()
+    expect([...idle, early].map((s) => closed.has(s))).toEqual([false, false, false, true])
+    await new Promise((r) => setTimeout(r, 1000))
+    const fourth = await open(2000)
+    await settle()
+    expect([...idle, fourth].map((s) => closed.has(s))).toEqual([true, false, false, false])
+    const [fifth, sixth] = [await open(2000), await open(2000)]
+    await settle()
+    expect([fourth, fifth, sixth].map((s) => closed.has(s))).toEqual([false, false, false])
+    // All three are answering a request now.
+    const seventh = await open(0)
+    await settle()
+    expect(closed.has(seventh)).toBe(true)
+    expect(closed.has(fourth)).toBe(false)
+  })
+
+  it('behind a trusted proxy, counts requests in progress per forwarded address', async () => {
+    const api = await start({ settings: { connectionsPerAddress: 2, trustProxy: true } })
+    const slow = (address: string) =>
+      api.call('GetSection', { parameter: {}, headers: { 'X-Forwarded-For': address, 'X-Demo-Delay': '300' } })
+    const replies = await Promise.all([slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.2')])
+    expect(replies.map((r) => r.Error)).toEqual([ERR.expired, ERR.expired, ERR.busy, ERR.expired])
+  })
+})
+
+describe('sign-ins at the same moment', () => {
+  it('30 parallel correct sign-ins of one account all pass', async () => {
+    const api = await start()
+    const replies = await Promise.all(Array.from({ length: 30 }, () =>
+      api.call('Login', { parameter: { username: '2024001', password: DEMO_PASSWORD, wechatopenid: '', deviceid: '' } })))
+    expect(replies.filter((r) => r.result?.token).length).toBe(30)
+  }, 20_000)
+
+  it('a correct sign-in does not reset the back-off of the address it comes from', async () => {
+    const api = await start()
+    for (let i = 0; i < 19; i++) await api.call('Login', { parameter: { username: `20990${String(i).padStart(2, '0')}`, password: 'x' } })
+    expect(await signIn(api, '2024002')).toMatchObject({ userid: 31002 })
+    expect(await api.call('Login', { parameter: { username: '2099099', password: 'x' } })).toEqual({ Error: '用户名或密码错误' })
+    expect(await api.call('Login', { parameter: { username: '2024003', password: DEMO_PASSWORD } })).toEqual({ Error: '登录失败次数过多，请30秒后再试' })
+  }, 20_000)
+})
+
+describe('a password change', () => {
+  it('ends the student\'s other sessions; the session that changed it and other students go on', async () => {
+    const api = await start()
+    const phone = await api.as('2024001')
+    const laptop = await api.as('2024001')
+    const other = await api.as('2024003')
+    expect(await phone('PasswordSet', { oldpwd: DEMO_PASSWORD, newpwd: 'qiming2024' })).toEqual({ result: { success: true } })
+    expect(await laptop('UserProfiles', {})).toEqual({ Error: ERR.expired })
+    expect((await phone('UserProfiles', {})).result.name).toBe('李明轩')
+    expect((await other('UserProfiles', {})).result.name).toBe('陈思远')
+  })
+})
+
+describe('text that shows nothing', () => {
+  const rows: [string, string, string][] = [
+    ['zero-width spaces', '\u200b\u200b\u200b', '消息内容不能为空'],
+    ['the Hangul filler', '\u3164\u3164', '消息内容不能为空'],
+    ['a byte-order mark and a word joiner', '\ufeff\u2060', '消息内容不能为空'],
+    ['the braille blank', '\u2800', '消息内容不能为空'],
+    ['NUL', '\u0000', '消息内容含有无法显示的字符'],
+    ['a word with a control character', 'hi\u0007', '消息内容含有无法显示的字符'],
+    ['a lone surrogate', 'hi\ud800', '消息内容含有无法显示的字符'],
+  ]
+  it.each(rows)('a board message of %s is refused', async (_n, message, refusal) => {
+    const api = await start()
+    const call = await api.as('2024001')
+    const before = server!.data.students['2024001']!.board.length
+    expect(await call('SendBoardMessage', { message })).toEqual({ Error: refusal })
+    expect(server!.data.students['2024001']!.board.length).toBe(before)
+  })
+
+  it.each([
+    ['zero-width spaces', '\u200b\u200b', '来访人姓名不能为空'],
+    ['the Hangul filler', '\u3164', '来访人姓名不能为空'],
+    ['NUL', '\u0000李', '来访人姓名含有无法显示的字符'],
+  ])('a visitor name of %s is refused', async (_n, visitorname, refusal) => {
+    const api = await start()
+    const call = await api.as('2024001')
+    const when = new Date(Date.now() + 3 * 86_400_000)
+    const visitdate = `${when.getFullYear()}-${String(when.getMonth() + 1).padStart(2, '0')}-${String(when.getDate()).padStart(2, '0')} 10:00`
+    const reply = await call('SaveVisitTeacher', { visitdate, remark: '', visitorname, visitoridno: '11010519491231002X', visitorphone: '13800138000' })
+    expect(reply).toEqual({ Error: refusal })
+  })
+
+  it('keeps a text with emoji, line breaks and a joiner inside it', async () => {
+    const api = await start()
+    const call = await api.as('2024001')
+    const message = '明天见\n👩\u200d👩\u200d👧 一起'
+    expect(await call('SendBoardMessage', { message })).toEqual({ result: { success: 'OK' } })
+    expect(server!.data.students['2024001']!.board[0]!.messagecontents).toBe(message)
+  })
+})

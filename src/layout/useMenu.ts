@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import type { FrameService, ModuleEntry } from './frameService'
+import { header } from '@/router/header'
+import type { Go } from '@/router'
+import { isStateName } from '@/router/routes'
+import { recordsOf } from '@/utils/records'
+import { shell } from '@/utils/shell'
+
+/** The state a menu entry names: its url up to the first "?". */
+export function entryTarget(url: unknown): string {
+  const text = typeof url === 'string' ? url : ''
+  const mark = text.indexOf('?')
+  return mark < 0 ? text : text.slice(0, mark)
+}
+
+/** A state named by the server or the shell; a name the client does not know leads to sign-in. */
+export const goToText = (go: Go, name: string, params?: Record<string, unknown>) =>
+  isStateName(name) ? go(name, params) : go('login')
+
+/** The frame's menus: the wide left list and the narrow side menu, with the header's back button. */
+export function useMenu(deps: { service: Pick<FrameService, 'ModuleCenter'>; go: Go }) {
+  const state = reactive({ modules: [] as ModuleEntry[], menuLoading: false, sideOpen: false })
+
+  async function load() {
+    state.menuLoading = true
+    try {
+      const reply = await deps.service.ModuleCenter()
+      state.modules = recordsOf<ModuleEntry>(reply.result)
+    } catch {
+      state.modules = []
+    } finally {
+      state.menuLoading = false
+    }
+  }
+
+  function back() {
+    header.headerTitle = ''
+    if (header.trail.length === 2) deps.go('multi.main')
+    else shell.back()
+  }
+
+  function choose(entry: ModuleEntry, fromSide: boolean) {
+    const url = typeof entry.url === 'string' ? entry.url : ''
+    if (fromSide) {
+      header.headerTitle = entry.title
+      state.sideOpen = false
+    }
+    goToText(deps.go, entryTarget(url), { url })
+  }
+
+  function openSide() {
+    state.sideOpen = true
+  }
+
+  /** Closing through the backdrop empties the header title; through the photo it leads to the profile. */
+  function closeSide(viaBackdrop: boolean) {
+    state.sideOpen = false
+    if (viaBackdrop) header.headerTitle = ''
+  }
+
+  function openPersonFromSide() {
+    state.sideOpen = false
+    header.headerTitle = ''
+    deps.go('multi.person')
+  }
+
+  return { state, load, back, choose, openSide, closeSide, openPersonFromSide }
+}
