@@ -83,7 +83,7 @@ export function frameChunks(root: string) {
         if (id.includes('\0') || !roots.length) continue
         const entries = roots.filter(isEntry)
         const startPage = (r: string) => r.endsWith('/index.html')
-        if (roots.includes(LOGIN) && entries.length > 1 && !id.includes('node_modules')) sets.base.add(id)
+        if (roots.includes(LOGIN) && entries.length > 1) sets.base.add(id)
         // The sign-in's page itself stays a file of its own: the route table imports it lazily.
         else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage) && id !== LOGIN) sets.index.add(id)
         else if (KIT.test(id) && !roots.some((r) => isEntry(r) || r === LOGIN)) sets.kit.add(id)
