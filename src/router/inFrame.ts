@@ -7,8 +7,4 @@ type Page = () => Promise<Component | { default: Component }>
  * which loads with the frame: the start script then names one file for all of them.
  */
 export const inFrame = (name: string): Page => () =>
-  import('@/layout/pages').then(({ pages }) => {
-    const page = (pages as Record<string, Page | undefined>)[name]
-    if (!page) throw new Error('no frame page ' + name)
-    return page()
-  })
+  import('@/layout/pages').then(({ pages }) => (pages as Record<string, Page>)[name]!())
