@@ -92,15 +92,15 @@ function preloadSignIn(): Plugin {
 }
 
 /**
- * The start script names, for every lazily loaded screen, the files to fetch beside it, and each name
- * is sent with the sign-in. Screens keep their styles there (a screen cannot show without them) but
- * find their scripts through their own imports; only the dashboard, which the sign-in fetches on the
- * press of "登录", keeps every file named so it loads in one round trip.
+ * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
+ * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
+ * named: Vite keeps those); the two a start goes on to at once keep every file named, so each loads
+ * in one round trip: the frame and the dashboard, which the press of "登录" fetches, and the
+ * enrolment sign-in, a start page of its own.
  */
 function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
   const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
-  if (!fromStart || /(^|\/)(basic|main|newsBox|warmDashboard)-[\w-]+\.js$/.test(file)) return deps
-  return deps.filter((dep) => dep.endsWith('.css'))
+  return !fromStart || /(^|\/)(basic|main|register)-[\w-]+\.js$/.test(file) ? deps : []
 }
 
 const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))
