@@ -70,7 +70,7 @@ function preloadSignIn(): Plugin {
         // Only the client's start page signs in; the stand-alone pages stay small.
         if (!bundle || !path.endsWith('/index.html')) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/login.vue'))
+        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/Login.vue'))
         if (!login || login.type !== 'chunk') return
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -100,7 +100,7 @@ function preloadSignIn(): Plugin {
  */
 function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
   const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
-  return !fromStart || /(^|\/)(basic|main|register)-[\w-]+\.js$/.test(file) ? deps : []
+  return !fromStart || /(^|\/)(Basic|Main|Register)-[\w-]+\.js$/.test(file) ? deps : []
 }
 
 const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))

@@ -67,8 +67,12 @@ describe('course attendance, wide layout', () => {
     await page.getByRole('tab', { name: '本月' }).click()
     await expect.poll(() => figures(page)).toEqual(counted(monthLessons()))
     const term = termLessons()
-    await page.getByRole('tab', { name: '本学期' }).click()
+    // The strip is one tab stop; End takes the last tab.
+    expect(await page.locator('[role="tab"][tabindex="0"]').allInnerTexts()).toEqual(['本月'])
+    await page.getByRole('tab', { name: '本月' }).focus()
+    await page.keyboard.press('End')
     await expect.poll(() => figures(page)).toEqual(counted(term))
+    expect(await page.getByRole('tab', { name: '本学期' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => courses(page)).toEqual(term.slice(0, 8).map((l) => l.coursename))
     const pager = page.locator('.m-pager')
     const pages = Math.ceil(term.length / 8)

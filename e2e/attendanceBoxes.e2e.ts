@@ -13,7 +13,7 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const box = (page: Page, code: string) => page.locator(`.dbox--${code}`)
 const records = () => world.server.data.areas.attendance[DEMO.main.username]!
 // The consumption statistics' chart library: the dashboard draws its line without it.
-const CHART_CHUNK = /\/assets\/mChart-[\w-]+\.js$/
+const CHART_CHUNK = /\/assets\/MChart-[\w-]+\.js$/
 
 /** The seven points the box should draw, from what the server holds: each day's latest return. */
 function expectedPoints() {

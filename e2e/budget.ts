@@ -83,7 +83,7 @@ export const LIMITS = {
 }
 
 /** The consumption statistics' chart library, which the dashboard never loads. */
-export const CHART_LIBRARY = /^mChart-.*\.js$/
+export const CHART_LIBRARY = /^MChart-.*\.js$/
 
 /** Cold sign-in screen, then the dashboard entered right after sign-in. */
 export async function measure(world: World): Promise<Figures> {

@@ -182,7 +182,7 @@ describe('recognition records', () => {
     const { page, dialogs } = await open('narrow', '校门识别', 'GetStudentIdentification')
     expect(await page.locator('.fh__title').innerText()).toBe('校门识别')
     const monthBack = new Date(weekAgo().getFullYear(), weekAgo().getMonth() - 1, weekAgo().getDate())
-    await page.locator('.m-punch, .dg__body .m-empty').first().waitFor()
+    await page.locator('.m-punch, .dl__body .m-empty').first().waitFor()
     await pickStart(page, monthBack)
     await page.getByRole('button', { name: '查询' }).click()
     const gate = since(0, monthBack)
@@ -213,7 +213,7 @@ describe('screens without a chart', () => {
         ['/multi/check', '.ck__today-item'],
         ['/multi/domain', '.m-punch'],
         ['/multi/distinguish?url=' + encodeURIComponent('multi.distinguish?宿舍'), '.m-punch'],
-        ['/multi/distinguishs?url=' + encodeURIComponent('multi.distinguishs?校门'), '.m-punch, .dg__body .m-empty'],
+        ['/multi/distinguishs?url=' + encodeURIComponent('multi.distinguishs?校门'), '.m-punch, .dl__body .m-empty'],
       ] as const) {
         const page = await context.newPage()
         const scripts: string[] = []
@@ -221,7 +221,7 @@ describe('screens without a chart', () => {
         await page.goto(world.server.url + CLIENT + '#' + address)
         await page.locator(ready).first().waitFor()
         await page.waitForLoadState('networkidle')
-        expect(scripts.filter((u) => /mChart-/.test(u)), address).toEqual([])
+        expect(scripts.filter((u) => /MChart-/.test(u)), address).toEqual([])
         await page.close()
       }
     } finally {

@@ -79,8 +79,11 @@ async function walkGrades(layout: Layout) {
   await card.getByRole('button', { name: '展开' }).click()
   expect(await card.locator('.gr__tables').isVisible()).toBe(true)
 
-  // The bilingual transcript with the romanised name.
-  await page.getByRole('tab', { name: '出国成绩单' }).click()
+  // The bilingual transcript with the romanised name, reached by the arrow key from the ratings' tab.
+  await page.getByRole('tab', { name: '综合评定' }).focus()
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => page.getByRole('tab', { name: '出国成绩单' }).getAttribute('aria-selected')).toBe('true')
+  expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('出国成绩单')
   await expect.poll(() => page.locator('.gr__particular').first().innerText()).toContain('Li Mingxuan')
   const rows = page.locator('.gr__transcript tbody tr')
   expect(await rows.count()).toBe(grades().subjects.length)

@@ -55,7 +55,9 @@ describe('medical visits', () => {
       await shot(page, `visits-${layout}`)
       await expectAccessible(page, `visits (${layout})`, { shot: `visits-${layout}` })
 
-      // An inverted range is refused without a request.
+      // An inverted range is refused without a request (the list's own first request may land only now).
+      await page.waitForLoadState('networkidle')
+      requests.length = 0
       await page.getByRole('button', { name: /^开始时间/ }).click()
       const picker = page.getByRole('dialog', { name: '开始时间' })
       await picker.locator('.van-picker').waitFor()

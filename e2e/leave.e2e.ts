@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 import type { LeaveRecord } from '../server/areas/leave/data'
@@ -19,6 +19,12 @@ const lastWeek = (username?: string) => {
 const whenOf = (r: LeaveRecord) => `${r.startdate} ${r.starttime}至${r.enddate} ${r.endtime}`
 const shownWhen = (page: Page) => page.locator('.lv__field--when .lv__value').allInnerTexts()
 const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
+/** How many stops Tab makes inside a dialog: the shown elements that take the focus by Tab. */
+const tabStops = (dialog: Locator) => dialog.evaluate((el) => [...el.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
+  .filter((e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]')).length)
+/** The names of the wheels on show. */
+const shownWheels = (dialog: Locator) => dialog.getByRole('spinbutton').evaluateAll((wheels) =>
+  wheels.filter((w) => w.getClientRects().length > 0).map((w) => w.getAttribute('aria-label')))
 
 async function openList(layout: Layout, account = DEMO.main) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
@@ -88,10 +94,36 @@ describe('leave list and form, wide layout', () => {
     expect(await picker.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await shot(page, 'leave-picker-wide')
     await expectAccessible(page, 'leave time picker (wide)', { shot: 'leave-picker-wide' })
-    await picker.getByRole('button', { name: '下一步' }).click()
-    await picker.getByRole('button', { name: '确定' }).click()
+
+    // By keyboard: a handful of tab stops, each wheel one of them, turned by the arrow keys; Escape closes unchanged.
+    expect(await tabStops(picker)).toBeLessThanOrEqual(10)
+    expect(await shownWheels(picker)).toEqual(['年', '月', '日'])
+    const day = picker.getByRole('spinbutton', { name: '日' })
+    const shownDay = await day.getAttribute('aria-valuetext')
+    await day.focus()
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => day.getAttribute('aria-valuetext')).not.toBe(shownDay)
+    await page.keyboard.press('Escape')
     await picker.waitFor({ state: 'hidden' })
     expect(await page.locator('.dtf__value').nth(1).innerText()).toBe(end)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain('结束时间')
+
+    // Again, to the clock by "下一步", where the hour wheel turns by the arrow key before "确定".
+    await page.keyboard.press('Enter')
+    await picker.locator('.van-picker-group').waitFor()
+    await picker.getByRole('button', { name: '下一步' }).click()
+    await expect.poll(() => shownWheels(picker)).toEqual(['时', '分'])
+    const hour = picker.getByRole('spinbutton', { name: '时' })
+    await hour.focus()
+    await page.keyboard.press('ArrowDown')
+    await page.waitForTimeout(300)
+    const hourShown = await hour.getAttribute('aria-valuetext')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    const picked = end!.replace(/ \d\d:/, ` ${hourShown}:`)
+    expect(await page.locator('.dtf__value').nth(1).innerText()).toBe(picked)
 
     const remark = '参加市青少年机器人比赛决赛 ' + Date.now()
     await page.getByPlaceholder('请输入请假备注信息').fill(remark)
@@ -100,12 +132,12 @@ describe('leave list and form, wide layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/leave')
     expect(saves).toHaveLength(1)
     expect(saves[0]).toMatchObject({ parameter: {
-      isround: false, startdate: start!.slice(0, 10), enddate: end!.slice(0, 10), starttime: start!.slice(11), endtime: end!.slice(11),
+      isround: false, startdate: start!.slice(0, 10), enddate: picked.slice(0, 10), starttime: start!.slice(11), endtime: picked.slice(11),
       leavetype: 2, weeks: '', reason: remark,
     } })
     expect(requests()[0]).toMatchObject({ remark, leavetypename: '事假', auditingstate: 0 })
     // Back on the list, entered afresh ("全部"), the new request comes first.
-    await expect.poll(() => shownWhen(page).then((w) => w[0])).toBe(`${start}至${end}`)
+    await expect.poll(() => shownWhen(page).then((w) => w[0])).toBe(`${start}至${picked}`)
     expect(await page.getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).toBe('true')
     expect(dialogs).toEqual([])
   })

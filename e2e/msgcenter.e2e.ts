@@ -12,9 +12,9 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const student = () => world.server.data.students[DEMO.main.username]
 const items = (page: Page) => page.locator('.mc-item')
 const itemTexts = (page: Page) => items(page).allInnerTexts()
-const tabCounts = (page: Page) => page.locator('.mc-tab').evaluateAll((tabs) =>
-  tabs.map((t) => t.querySelector('.mc-tab__count')?.textContent ?? ''))
-const activeTab = (page: Page) => page.locator('.mc-tab.on').allInnerTexts().then((t) => t.map((s) => s.replace(/\s*\d+$/, '')))
+const tabCounts = (page: Page) => page.locator('.m-tabs__tab').evaluateAll((tabs) =>
+  tabs.map((t) => t.querySelector('.m-tabs__count')?.textContent ?? ''))
+const activeTab = (page: Page) => page.locator('.m-tabs__tab--on').allInnerTexts().then((t) => t.map((s) => s.replace(/\s*\d+$/, '')))
 const serverCounts = () => {
   const s = messageSummary(student())
   return [s.classescount, s.boardcount, s.remindcount].map(String)
@@ -73,7 +73,7 @@ describe('message center, wide layout', () => {
     await expect.poll(() => itemTexts(page)).toHaveLength(4)
 
     // Board messages: the list, the counter's limit, and a send that reaches the server.
-    await page.locator('.mc-tab', { hasText: '班牌消息' }).click()
+    await page.locator('.m-tabs__tab', { hasText: '班牌消息' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/classCardMessage')
     expect(await activeTab(page)).toEqual(['班牌消息'])
     const board = student().board
@@ -101,8 +101,12 @@ describe('message center, wide layout', () => {
     await settledShot(page, 'msgcenter-board-wide')
     await expectAccessible(page, 'message center, board messages (wide)')
 
-    await page.locator('.mc-tab', { hasText: '消息提醒' }).click()
+    // By keyboard: the strip is one tab stop, and the arrow key opens the next tab.
+    expect(await page.locator('.m-tabs__tab[tabindex="0"]').allInnerTexts()).toEqual([expect.stringContaining('班牌消息')])
+    await page.locator('.m-tabs__tab--on').focus()
+    await page.keyboard.press('ArrowRight')
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/messageAlert')
+    expect(await page.evaluate(() => document.activeElement?.querySelector('.m-tabs__label')?.textContent)).toBe('消息提醒')
     const reminders = student().reminders
     await expect.poll(() => itemTexts(page)).toEqual(reminders.slice(0, 4).map((m) =>
       expect.stringMatching(new RegExp(`^请假信息\\s*${esc(m.datetime)}[\\s\\S]*${esc(m.contents)}[\\s\\S]*发送人：${esc(m.sender)}`))))
@@ -111,7 +115,7 @@ describe('message center, wide layout', () => {
 
     // An unknown kind lights no tab and lists nothing.
     await page.evaluate(() => { location.hash = '#/multi/msgcenter/junk' })
-    await expect.poll(() => page.locator('.mc-tab.on').count()).toBe(0)
+    await expect.poll(() => page.locator('.m-tabs__tab--on').count()).toBe(0)
     await expect.poll(() => page.locator('.m-loading').count()).toBe(0)
     expect(await items(page).count()).toBe(0)
     expect(await page.getByText('暂无信息').count()).toBe(0)
@@ -153,9 +157,9 @@ describe('message center, narrow layout', () => {
     expect(await itemTexts(page)).toEqual(student().classMessages.map((m) => expect.stringContaining('[主题]' + m.messagetitle)))
     await shot(page, 'msgcenter-class-end-narrow')
     await expectAccessible(page, 'message center, class messages (narrow)', { shot: 'msgcenter-class-narrow' })
-    await page.locator('.mc-tab', { hasText: '班内消息' }).scrollIntoViewIfNeeded()
+    await page.locator('.m-tabs__tab', { hasText: '班内消息' }).scrollIntoViewIfNeeded()
 
-    await page.locator('.mc-tab', { hasText: '班牌消息' }).click()
+    await page.locator('.m-tabs__tab', { hasText: '班牌消息' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/classCardMessage')
     await expect.poll(() => items(page).count()).toBe(4)
     await more.click()
@@ -176,7 +180,7 @@ describe('message center, narrow layout', () => {
     await settledShot(page, 'msgcenter-board-narrow')
     await expectAccessible(page, 'message center, board messages (narrow)')
 
-    await page.locator('.mc-tab', { hasText: '消息提醒' }).click()
+    await page.locator('.m-tabs__tab', { hasText: '消息提醒' }).click()
     await expect.poll(() => items(page).count()).toBe(4)
     await more.click()
     // Reminders replace the page shown.

@@ -180,6 +180,8 @@ describe('consumption screen, wide layout', () => {
     await chooseKind(page, '全部')
     await page.getByRole('button', { name: /^开始日期/ }).click()
     const columns = page.locator('.van-picker-column')
+    // The picker's code arrives with this first opening.
+    await columns.nth(2).waitFor()
     const now = new Date()
     const last = async (column: number) => (await columns.nth(column).locator('.van-picker-column__item').allInnerTexts()).at(-1)
     expect([await last(0), await last(1), await last(2)]).toEqual([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')])
@@ -190,6 +192,23 @@ describe('consumption screen, wide layout', () => {
     await turnWheel(page, columns.nth(2), String(start.getDate()).padStart(2, '0'))
     await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.m-date__value').first().innerText()).toBe(ymd(start))
+
+    // By keyboard the end date's picker is three wheels, a tab stop each; the arrow key turns one, Escape closes unchanged.
+    const endShown = await page.locator('.m-date__value').nth(1).innerText()
+    await page.getByRole('button', { name: /^结束日期/ }).click()
+    const endPicker = page.getByRole('dialog', { name: '结束日期' })
+    const wheels = endPicker.getByRole('spinbutton')
+    await wheels.nth(2).waitFor()
+    expect(await wheels.evaluateAll((all) => all.map((w) => [w.getAttribute('aria-label'), (w as HTMLElement).tabIndex]))).toEqual([['年', 0], ['月', 0], ['日', 0]])
+    expect(await endPicker.locator('.van-picker-column__item[tabindex="0"]').count()).toBe(0)
+    const dayBefore = await wheels.nth(2).getAttribute('aria-valuetext')
+    await wheels.nth(2).focus()
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(() => wheels.nth(2).getAttribute('aria-valuetext')).not.toBe(dayBefore)
+    await page.keyboard.press('Escape')
+    await endPicker.waitFor({ state: 'hidden' })
+    expect(await page.locator('.m-date__value').nth(1).innerText()).toBe(endShown)
+
     await page.getByRole('button', { name: '查询', exact: true }).click()
     const week = world.server.data.areas.payment['2024001']!.flows.filter((f) => f.OpTime.slice(0, 10) >= ymd(start))
     await expect.poll(() => pager.locator('.m-pager__info').innerText()).toBe(`共 ${week.length} 条，每页 8 条，共 ${Math.ceil(week.length / 8)} 页`)

@@ -95,8 +95,11 @@ async function pagesEveryTab(page: Page, layout: Layout) {
   await choose(page, '评价指标', '全部')
   await expect.poll(() => page.locator('.qt__item').count()).toBe(3)
 
-  await tab(page, '违纪情况').click()
+  // The last tab by the arrow key from the one before it.
+  await tab(page, '突出表现').focus()
+  await page.keyboard.press('ArrowRight')
   await expect.poll(() => page.locator('.qt__title').innerText()).toBe('违纪情况列表')
+  expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('违纪情况')
   expect(await page.getByRole('button', { name: '+新增' }).count()).toBe(0)
   await page.locator('.qt__item').first().waitFor()
   const wj = quality().violations
@@ -185,7 +188,7 @@ describe('quality records, wide layout', () => {
     expect(await row('分类指标')).toBe(otherAwards()[0]!.index)
     expect(await row('奖励类别')).toBe(otherAwards()[0]!.tname)
     await page.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => page.locator('.qt__tab--on').innerText()).toBe('非学科获奖')
+    await expect.poll(() => page.locator('.m-tabs__tab--on').innerText()).toBe('非学科获奖')
 
     // Performance, filtered to one term, page 2: the research record.
     await tab(page, '突出表现').click()
@@ -208,7 +211,7 @@ describe('quality records, wide layout', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/quality')
     await expect.poll(() => page.locator('.m-pager__btn.active').innerText()).toBe('2')
-    expect(await page.locator('.qt__tab--on').innerText()).toBe('突出表现')
+    expect(await page.locator('.m-tabs__tab--on').innerText()).toBe('突出表现')
     expect(await page.locator('.qt__filter', { hasText: '学年学期' }).locator('select').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe(term)
     expect(await names(page)).toContain(experiment.test)
 
@@ -226,7 +229,7 @@ describe('quality records, wide layout', () => {
     await page.locator('.fl__menu').getByText('校园新闻').click()
     await page.locator('.fl__menu').getByText('综合素质').click()
     await expect.poll(() => page.locator('.m-pager__btn.active').innerText()).toBe('1')
-    expect(await page.locator('.qt__tab--on').innerText()).toBe('突出表现')
+    expect(await page.locator('.m-tabs__tab--on').innerText()).toBe('突出表现')
     expect(await page.locator('.qt__filter select').first().evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.text)).toBe('-请选择-')
     expect(dialogs).toEqual([])
   })

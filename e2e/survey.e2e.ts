@@ -47,7 +47,7 @@ async function answer(page: Page) {
 describe('questionnaires, wide layout', () => {
   it('filters the list, answers a questionnaire in its own window, and the list reloads with it answered', async () => {
     const { page, context, dialogs } = await openList('wide')
-    expect(await page.locator('.sv__tab').allInnerTexts()).toEqual(['教学评价', '后勤服务', '宿舍生活', '心理健康'])
+    expect(await page.locator('.m-tabs__tab').allInnerTexts()).toEqual(['教学评价', '后勤服务', '宿舍生活', '心理健康'])
     expect(await titles(page)).toEqual(data().questionnaires.filter((q) => q.type === 'JX').map((q) => q.QTitle))
     const first = page.locator('.sv__item').first()
     expect(await first.locator('.sv__mark').allInnerTexts()).toEqual(['未评价', '进行中'])
@@ -118,7 +118,7 @@ describe('questionnaires, narrow layout', () => {
     const { page, dialogs } = await openList('narrow')
     expect(await page.locator('.fh__title').innerText()).toBe('问卷调查')
     await expectAccessible(page, 'questionnaire list (narrow)', { shot: 'survey-list-narrow' })
-    await page.locator('.sv__tab', { hasText: '后勤服务' }).click()
+    await page.locator('.m-tabs__tab', { hasText: '后勤服务' }).click()
     // The header's button is a funnel, not an add sign.
     expect(await page.getByLabel('筛选', { exact: true }).locator('svg path').getAttribute('d')).toBe('M4 5h16l-6.2 7.4V18l-3.6 2v-7.6z')
     await page.getByLabel('筛选', { exact: true }).click()
@@ -129,7 +129,7 @@ describe('questionnaires, narrow layout', () => {
     await page.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/survey')
     await expect.poll(() => titles(page)).toEqual([CANTEEN])
-    expect(await page.locator('.sv__tab--on').innerText()).toBe('后勤服务')
+    expect(await page.locator('.m-tabs__tab--on').innerText()).toBe('后勤服务')
 
     await page.locator('.sv__item', { hasText: CANTEEN }).click()
     await expect.poll(() => hash(page)).toMatch(/^#\/multi\/surverTable\//)
@@ -144,7 +144,7 @@ describe('questionnaires, narrow layout', () => {
     await page.getByText('问卷提交成功').waitFor()
     expect(byTitle(CANTEEN).answered).toBe(true)
     await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/multi/survey')
-    await page.locator('.sv__tab', { hasText: '后勤服务' }).click()
+    await page.locator('.m-tabs__tab', { hasText: '后勤服务' }).click()
     await expect.poll(() => page.locator('.sv__item', { hasText: CANTEEN }).locator('.sv__mark').first().innerText()).toBe('已评价')
     expect(dialogs).toEqual([])
   })

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite'
 // Vant's shared helpers and the kit pieces the frame shows, which dialogs and the enrolment screens
 // use too. (Not the loading mark, the request helper and the picture addresses: the stand-alone
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
-const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|mIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
+const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
 const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
 
 /**
@@ -24,11 +24,11 @@ const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
 export function frameChunks(root: string) {
   const sets = { base: new Set<string>(), index: new Set<string>(), basic: new Set<string>(), main: new Set<string>(), kit: new Set<string>(), boxes: new Set<string>() }
   const src = (path: string) => resolve(root, 'src', path)
-  const FRAME = src('layout/basic.vue')
-  const MAIN = src('routes/main/main.vue')
-  const LOGIN = src('routes/login/login.vue')
+  const FRAME = src('layout/Basic.vue')
+  const MAIN = src('routes/main/Main.vue')
+  const LOGIN = src('routes/login/Login.vue')
   // Fetched with the dashboard on the press: the boxes' table and the box with the first title.
-  const WITH_MAIN = [src('routes/main/boxes.ts'), src('routes/main/main_modules/news/newsBox.vue')]
+  const WITH_MAIN = [src('routes/main/boxes.ts'), src('routes/main/main_modules/news/NewsBox.vue')]
 
   // The frame's page table: the screens inside the frame, one a line.
   const PAGES = src('layout/pages.ts')
@@ -93,8 +93,10 @@ export function frameChunks(root: string) {
     },
   }
 
+  // The frame's and the dashboard's files are named as their pages are.
+  const fileName: Partial<Record<keyof typeof sets, string>> = { basic: 'Basic', main: 'Main' }
   const group = (name: keyof typeof sets, priority: number, also?: RegExp) => ({
-    name,
+    name: fileName[name] ?? name,
     priority,
     test: (id: string) => sets[name].has(id) || !!also?.test(id),
     includeDependenciesRecursively: false,

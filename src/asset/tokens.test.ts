@@ -49,7 +49,7 @@ function luminance([r, g, b]: Rgba): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
 }
 
-export function contrast(a: Rgba, b: Rgba): number {
+function contrast(a: Rgba, b: Rgba): number {
   const [one, two] = [luminance(a), luminance(b)]
   return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05)
 }
@@ -93,7 +93,7 @@ function resolveIn(set: TokenSet, name: string): Rgba {
   return below ? over(read(top), read(below)) : read(top)
 }
 
-export function contrastTable() {
+function contrastTable() {
   const sets = tokenSets(TOKENS)
   return (['light', 'dark'] as const).flatMap((scheme) =>
     PAIRS.flatMap(([fg, bgs, least]) =>

@@ -4,13 +4,13 @@ import { DASHBOARD, type StateDef } from './routes'
 /** Where the school server serves this client; the trail links point there. */
 export const CLIENT_PAGE = '/Addons/Vexa.MultiPlatform.Html/index.html'
 
-export interface TrailEntry {
+interface TrailEntry {
   name: string
   /** A page address; absent on the last entry. */
   href?: string
 }
 
-export interface HeaderValues {
+interface HeaderValues {
   subClass: boolean
   menuOn: string | undefined
   headerTitle: string | undefined

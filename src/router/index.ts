@@ -11,14 +11,14 @@ function record(state: StateDef, path: string): RouteRecordRaw {
   return { name: state.name, path: pattern(path), component: state.page, meta: { state } }
 }
 
-export function buildRoutes(): RouteRecordRaw[] {
+function buildRoutes(): RouteRecordRaw[] {
   const frame = states.filter((s) => isFrameState(s.name))
   const plain = states.filter((s) => !isFrameState(s.name))
   return [
     ...plain.map((s) => record(s, s.path)),
     {
       path: '/multi',
-      component: () => import('@/layout/basic.vue'),
+      component: () => import('@/layout/Basic.vue'),
       children: [
         // The frame itself is abstract: its own address is no screen.
         { path: '', redirect: '/login' },
@@ -30,7 +30,7 @@ export function buildRoutes(): RouteRecordRaw[] {
 }
 
 /** Keeps only the query members that a state declares. */
-export function declaredQuery(state: StateDef, query: Record<string, unknown>): Record<string, string> {
+function declaredQuery(state: StateDef, query: Record<string, unknown>): Record<string, string> {
   const kept: Record<string, string> = {}
   for (const name of state.query ?? []) {
     const value = query[name]
@@ -101,12 +101,12 @@ export function installRouter(router: Router): void {
   current = router
 }
 
-export function appRouter(): Router {
+function appRouter(): Router {
   if (!current) throw new Error('router not installed')
   return current
 }
 
-export type StateParams = Record<string, unknown>
+type StateParams = Record<string, unknown>
 
 function encodeSegment(value: unknown): string {
   return value === undefined || value === null ? '' : encodeURIComponent(String(value))

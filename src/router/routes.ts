@@ -1,8 +1,21 @@
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { frame } from '@/stores/frame'
 import { inFrame } from './inFrame'
 
 type Page = () => Promise<Component | { default: Component }>
+
+/**
+ * One screen that several states show, each with its own parameters. Every state gets a component
+ * of its own, so moving from one of them to another mounts the screen afresh.
+ */
+export function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
+  let made: Component | undefined
+  return async () => {
+    const { default: inner } = await load()
+    made ??= defineComponent({ name: 'StateScreen', setup: () => () => h(inner, props) })
+    return made
+  }
+}
 
 /** One state of the client: its address, parameters, page and frame header values. */
 export interface StateDef {
@@ -22,9 +35,9 @@ export interface StateDef {
 
 
 export const states = [
-  { name: 'login', path: '/login', page: () => import('@/routes/login/login.vue') },
+  { name: 'login', path: '/login', page: () => import('@/routes/login/Login.vue') },
   { name: 'multi.password', path: '/multi/password', page: inFrame('multi.password'), title: '修改密码' },
-  { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/main.vue') },
+  { name: 'multi.main', path: '/multi/main', page: () => import('@/routes/main/Main.vue') },
   { name: 'multi.person', path: '/multi/person', page: inFrame('multi.person'), title: '查看信息' },
   { name: 'multi.msgcenter', path: '/multi/msgcenter/:type', page: inFrame('multi.msgcenter'), title: '消息中心', menuOn: 'msgcenter' },
   { name: 'multi.check', path: '/multi/check', page: inFrame('multi.check'), title: '我的考勤', menuOn: 'check' },
@@ -40,7 +53,7 @@ export const states = [
   { name: 'multi.elective', path: '/multi/elective/:type', page: inFrame('multi.elective'), title: '选修课', menuOn: 'elective' },
   { name: 'multi.YTelective', path: '/multi/YTelective/:type', page: inFrame('multi.YTelective'), title: '艺体选修课', menuOn: 'YTelective' },
   { name: 'multi.choose', path: '/multi/choose', page: inFrame('multi.choose'), title: '我的选科', menuOn: 'choose' },
-  { name: 'information', path: '/information', page: () => import('@/routes/information/information.vue') },
+  { name: 'information', path: '/information', page: () => import('@/routes/information/Information.vue') },
   { name: 'multi.quality', path: '/multi/quality', page: inFrame('multi.quality'), title: '综合素质', menuOn: 'quality' },
   { name: 'multi.divide', path: '/multi/divide', page: inFrame('multi.divide'), title: '分班结果', menuOn: 'divide' },
   { name: 'multi.grade', path: '/multi/grade', page: inFrame('multi.grade'), title: '我的成绩', menuOn: 'grade' },
@@ -50,9 +63,9 @@ export const states = [
   { name: 'multi.MedicalInformation', path: '/multi/MedicalInformation', page: inFrame('multi.MedicalInformation'), title: '就诊历史', menuOn: 'MedicalInformation' },
   { name: 'multi.detail', path: '/multi/detail/:id', page: inFrame('multi.detail'), title: '就诊历史', menuOn: 'MedicalInformation', parents: [['就诊历史', 'MedicalInformation']] },
   { name: 'multi.chooseCourse', path: '/multi/choose/:choiceid', hidden: { schemeindex: null }, page: inFrame('multi.chooseCourse'), title: '选科', menuOn: 'choose', parents: [['我的选科', 'choose']] },
-  { name: 'register', path: '/register', page: () => import('@/routes/information/register/register.vue') },
-  { name: 'state', path: '/state', page: () => import('@/routes/information/state/state.vue'), title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
-  { name: 'see', path: '/see', page: () => import('@/routes/information/see/see.vue') },
+  { name: 'register', path: '/register', page: () => import('@/routes/information/register/Register.vue') },
+  { name: 'state', path: '/state', page: () => import('@/routes/information/state/State.vue'), title: '报名状态', menuOn: 'state', parents: [['报名须知', 'information']] },
+  { name: 'see', path: '/see', page: () => import('@/routes/information/see/See.vue') },
   { name: 'multi.leaveAdd', path: '/multi/leaveAdd', page: inFrame('multi.leaveAdd'), title: '我要请假', menuOn: 'leave', parents: [['我的请假', 'leave']] },
   { name: 'multi.classmsg', path: '/multi/classmsg/:msgid', page: inFrame('multi.classmsg'), title: '班内消息', menuOn: 'msgcenter', parents: [['消息中心', 'msgcenter/']] },
   { name: 'multi.newDetail', path: '/multi/newDetail/:newid', page: inFrame('multi.newDetail'), title: '新闻详情', menuOn: 'news', parents: [['校园新闻', 'news']] },
@@ -69,7 +82,7 @@ export const states = [
 export type StateName = (typeof states)[number]['name']
 
 /** An add button that a screen puts into the narrow layout's header. */
-export interface HeaderAction {
+interface HeaderAction {
   label: string
   /** The header button's icon, from the shared `uiIcons`; an add sign when not given. */
   icon?: 'add' | 'filter'
@@ -77,7 +90,7 @@ export interface HeaderAction {
   params?: () => Record<string, unknown>
 }
 
-export const headerActions: Partial<Record<StateName, HeaderAction>> = {
+const headerActions: Partial<Record<StateName, HeaderAction>> = {
   'multi.leave': { label: '我要请假', to: 'multi.leaveAdd' },
   // The questionnaire list hands over which list the filter screen works on.
   'multi.survey': { label: '筛选', icon: 'filter', to: 'multi.screenPage', params: () => ({ nameToPage: frame.nameToPage }) },
@@ -87,7 +100,7 @@ export const headerActionOf = (name: unknown): HeaderAction | undefined =>
   isStateName(name) ? headerActions[name] : undefined
 
 export const DASHBOARD: StateName = 'multi.main'
-export const FRAME_PREFIX = 'multi.'
+const FRAME_PREFIX = 'multi.'
 
 export const stateByName: ReadonlyMap<string, StateDef> = new Map(states.map((s): [string, StateDef] => [s.name, s]))
 

@@ -13,7 +13,7 @@ export const frame = reactive({
   nameToPage: undefined as string | undefined,
 })
 
-export interface MessageSummary {
+interface MessageSummary {
   allcount?: unknown
   classescount?: unknown
   boardcount?: unknown

@@ -7,7 +7,7 @@ import type { CampusShell } from '@/utils/shell'
 /** Lets pending promise callbacks and zero-delay timers run. */
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-export interface Deferred<T> {
+interface Deferred<T> {
   promise: Promise<T>
   resolve(value: T): void
   reject(reason: unknown): void
@@ -37,7 +37,7 @@ export function heldReplies<A extends unknown[] = unknown[]>() {
   return { method, calls }
 }
 
-export const SHELL_UA = 'Mozilla/5.0 (iPhone) Html5Plus/1.0'
+const SHELL_UA = 'Mozilla/5.0 (iPhone) Html5Plus/1.0'
 
 /**
  * Installs a recording phone shell on `window` and a user agent that names it; the credential

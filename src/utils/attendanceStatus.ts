@@ -10,7 +10,7 @@ export const toneColour = (tone: StatusTone) => `var(--m-status-${tone})`
 export const toneSoft = (tone: StatusTone) => `var(--m-status-${tone}-soft)`
 
 /** A lesson record's `state`, the summary labels and the status filter share these. */
-export const LESSON_STATES = {
+const LESSON_STATES = {
   正常: 'normal',
   迟到: 'late',
   未到: 'absent',
@@ -47,7 +47,7 @@ export const TODAY_TONE: StatusTone = 'checkin'
 export const RETURN_TONE: StatusTone = 'late'
 
 /** A recognition record's `Tag`: its text and tone. */
-export const RECOGNITION_TAGS: Readonly<Record<number, { text: string; tone: StatusTone }>> = {
+const RECOGNITION_TAGS: Readonly<Record<number, { text: string; tone: StatusTone }>> = {
   0: { text: '出', tone: 'absent' },
   1: { text: '进', tone: 'late' },
   2: { text: '已识别', tone: 'normal' },

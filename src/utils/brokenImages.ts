@@ -1,7 +1,7 @@
 // A picture that fails to load shows the broken-picture mark (drawn by `.m-img-broken` in
 // base.css, in the scheme's colours) instead of the browser's own icon. Its failed address is
 // dropped, so the browser draws nothing of its own; no other address is put in its place.
-export const BROKEN_CLASS = 'm-img-broken'
+const BROKEN_CLASS = 'm-img-broken'
 
 export function markBrokenImages(doc: Document = document): () => void {
   const onError = (event: Event) => {

@@ -1,6 +1,6 @@
 // Deployment configuration (config.json beside the start page), read once at start.
 
-export interface LocalConfig {
+interface LocalConfig {
   WebHost?: string
   updateUrl?: string
   sysOutUrl?: string
@@ -25,7 +25,7 @@ export function resolveWebHost(value: unknown, pageOrigin: string): string {
 }
 
 /** The server base, or undefined when the configuration could not be read. */
-export function serverBase(): string | undefined {
+function serverBase(): string | undefined {
   return appConfig.WebHost
 }
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { ToastOptions } from 'vant'
 
-export type MessageTone = 'info' | 'success' | 'error'
-export type DialogAction = 'confirm' | 'cancel'
+type MessageTone = 'info' | 'success' | 'error'
+type DialogAction = 'confirm' | 'cancel'
 
 export interface TrackedDialog {
   id: number

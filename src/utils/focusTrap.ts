@@ -6,7 +6,7 @@ const FOCUSABLE = [
 ].join(',')
 
 /** The elements inside a container that take the focus by Tab, in order. */
-export function focusables(container: Element): HTMLElement[] {
+function focusables(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)]
     .filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0)
 }

@@ -25,7 +25,7 @@ export interface Pager {
 
 /** Hands the screen the total of rows; returns the pager so the screen can drive it. */
 export type PagerReport = (total: number) => Pager
-export type PageSearch = (pagesize: number, pageindex: number, report: PagerReport) => void
+type PageSearch = (pagesize: number, pageindex: number, report: PagerReport) => void
 
 export function createPager(pagesize: number | undefined, search: PageSearch): Pager {
   const pager: Pager = reactive({

@@ -2,7 +2,7 @@
 // A missing or unreadable entry reads as an empty record, never as a missing value.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each caller names its record's shape
-export type StoredRecord = Record<string, any>
+type StoredRecord = Record<string, any>
 
 const key = (name: string) => '$' + name
 

@@ -3,12 +3,12 @@
 // 480 px wide whose height follows the picture, as bare Base64.
 import { shell, type CampusShell } from './shell'
 
-export const PICTURE_WIDTH = 480
-export const PICTURE_QUALITY = 0.85
+const PICTURE_WIDTH = 480
+const PICTURE_QUALITY = 0.85
 const JPEG_PREFIX = 'data:image/jpeg;base64,'
 
 /** Why a chosen file was not taken: not an image at all, or an image the browser cannot decode. */
-export type PictureRefusal = 'not-image' | 'unreadable'
+type PictureRefusal = 'not-image' | 'unreadable'
 
 export class PictureRefused extends Error {
   constructor(readonly reason: PictureRefusal) {
@@ -26,7 +26,7 @@ export interface Picture {
   height: number
 }
 
-export interface Decoded {
+interface Decoded {
   /** Size as the picture is meant to be seen (its orientation applied). */
   width: number
   height: number
@@ -127,8 +127,8 @@ export async function preparePicture(
   }
 }
 
-export const SHEET_CANCEL = '取消'
-export const SHEET_BUTTONS = ['拍照', '从手机相册选择'] as const
+const SHEET_CANCEL = '取消'
+const SHEET_BUTTONS = ['拍照', '从手机相册选择'] as const
 
 /**
  * The phone shell's way to a picture: its action sheet ("拍照" / "从手机相册选择"), then the camera or

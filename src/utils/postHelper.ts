@@ -11,7 +11,7 @@ export interface ServiceReply<T = unknown> {
   [key: string]: unknown
 }
 
-export type TransportKind = 'unconfigured' | 'network' | 'timeout' | 'http' | 'badreply'
+type TransportKind = 'unconfigured' | 'network' | 'timeout' | 'http' | 'badreply'
 
 /**
  * A call that produced no usable service reply. `answered` tells a server that
@@ -28,14 +28,14 @@ export class TransportError extends Error {
   }
 }
 
-export interface ServiceHead {
+interface ServiceHead {
   angent: 'web'
   token?: string
   userid?: unknown
   appkey: string
 }
 
-export function buildHead(): ServiceHead {
+function buildHead(): ServiceHead {
   const head: ServiceHead = { angent: 'web' }  as ServiceHead
   const { token, userid } = session.UserContext
   if (token !== undefined && token !== null && token !== '') {
@@ -47,7 +47,7 @@ export function buildHead(): ServiceHead {
 }
 
 /** The envelope; a parameter left out (undefined) leaves the member out, null sends null. */
-export function buildEnvelope(parameter?: unknown): string {
+function buildEnvelope(parameter?: unknown): string {
   const envelope: Record<string, unknown> = { head: buildHead() }
   if (parameter !== undefined) envelope.parameter = parameter
   return JSON.stringify(envelope)

@@ -1,7 +1,7 @@
 // The one door to the phone shell's native side. Outside the shell every
 // operation does nothing, ready never fires and there is no credential store.
 
-export type CredentialKey = 'username' | 'pwd'
+type CredentialKey = 'username' | 'pwd'
 
 export interface CampusShell {
   ready?: boolean
@@ -74,7 +74,7 @@ export function isHttpUrl(url: unknown): url is string {
 }
 
 /** What the shell is handed to open: http(s), or the iOS installer built around an http(s) manifest. */
-export function isOpenableUrl(url: unknown): url is string {
+function isOpenableUrl(url: unknown): url is string {
   return typeof url === 'string' && OPENABLE.test(url.trim())
 }
 

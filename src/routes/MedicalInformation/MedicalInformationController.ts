@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { MedicalService, type MedicalServiceType, type Visit } from './MedicalService'
+import { medicalService, type MedicalService, type Visit } from './medicalService'
 import { visitRow, type VisitRow } from './visitText'
 import { loadingMessage as defaultLoading, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
@@ -10,7 +10,7 @@ import { frame } from '@/stores/frame'
 import { onLeave } from '@/composables/useEntry'
 
 export interface MedicalDeps {
-  service: Pick<MedicalServiceType, 'GetVisitInfo'>
+  service: Pick<MedicalService, 'GetVisitInfo'>
   toast: (text: string, duration?: number) => unknown
   /** The loading message over a light shade; returns its closer. */
   loading: () => () => void
@@ -20,7 +20,7 @@ export interface MedicalDeps {
 }
 
 const defaults = (): MedicalDeps => ({
-  service: MedicalService,
+  service: medicalService,
   toast: defaultToast,
   loading: () => defaultLoading('加载中'),
   go: defaultGo,

@@ -1,5 +1,5 @@
 import { parseServerDate, formatDate } from '@/utils/dates'
-import type { Visit } from './MedicalService'
+import type { Visit } from './medicalService'
 import { textOf } from '@/utils/records'
 
 

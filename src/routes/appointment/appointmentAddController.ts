@@ -27,7 +27,7 @@ const defaults = (): AppointmentDeps => ({
   isPC: () => frame.isPC,
 })
 
-export interface VisitorFields {
+interface VisitorFields {
   visitorname: string
   visitoridno: string
   visitorphone: string

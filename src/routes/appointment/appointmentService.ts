@@ -1,6 +1,6 @@
 import { postHelper } from '@/utils/postHelper'
 
-export interface Appointment {
+interface Appointment {
   visitdate: string
   remark: string
   visitorname: string

@@ -9,7 +9,7 @@ import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
-export const CHECK_PAGE_SIZE = 8
+const CHECK_PAGE_SIZE = 8
 
 /**
  * The periods, in the order of the tabs. The server counts periods by the same numbers
@@ -22,11 +22,11 @@ export const PERIODS = [
   { label: '本学期', period: 4 },
 ] as const
 
-export type Period = (typeof PERIODS)[number]['period']
+type Period = (typeof PERIODS)[number]['period']
 export const TODAY: Period = 1
 export const WEEK: Period = 2
 
-export interface CheckDeps {
+interface CheckDeps {
   service: CheckService
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
@@ -63,8 +63,6 @@ export function lessonRow(record: LessonRecord) {
     tone: tone as StatusTone | undefined,
   }
 }
-
-export type LessonRow = ReturnType<typeof lessonRow>
 
 export function checkController(overrides: Partial<CheckDeps> = {}) {
   const deps = { ...defaults(), ...overrides }

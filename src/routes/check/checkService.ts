@@ -22,7 +22,7 @@ export interface PeriodSummary {
 }
 
 /** The configured "today" courses as the server wants them: a JSON array of strings. */
-export function todayCourses(list: unknown = appConfig.localconfig?.checkToday): string {
+function todayCourses(list: unknown = appConfig.localconfig?.checkToday): string {
   return JSON.stringify(Array.isArray(list) ? list.filter((n) => typeof n === 'string') : [])
 }
 

@@ -7,7 +7,7 @@ import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
-export interface ChooseDeps {
+interface ChooseDeps {
   service: Pick<ChooseService, 'SubjectChoiceList'>
   erroralert: (text: string) => unknown
   go: Go

@@ -5,7 +5,7 @@ export interface Scheme {
   score?: number | string
 }
 
-export interface Rank {
+interface Rank {
   name?: string
   value?: number | string
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { classScoreController } from './classScoreController'
-import { domiScoreController } from '@/routes/domiScore/domiScoreController'
-import type { ScoreScreenDeps } from './scoreScreen'
+import { scoreScreenController, type ScoreScreenDeps } from './scoreScreen'
 import { defaultRange } from '@/utils/dateRange'
 import { flush, heldReplies } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
@@ -30,7 +28,7 @@ function setup(screen: 'class' | 'dorm', overrides: Partial<ScoreScreenDeps> & {
   const { detail: _detail, ...rest } = overrides
   // Overrides given here are mocks as well.
   const deps = { ...base, ...rest } as typeof base
-  const c = effectScope().run(() => (screen === 'class' ? classScoreController : domiScoreController)(deps))!
+  const c = effectScope().run(() => scoreScreenController(screen, deps))!
   return { c, deps }
 }
 

@@ -9,7 +9,7 @@ import { onLeave } from '@/composables/useEntry'
 import { frame } from '@/stores/frame'
 import type { ServiceReply } from '@/utils/postHelper'
 
-export const SCORE_PAGE_SIZE = 4
+const SCORE_PAGE_SIZE = 4
 
 export interface ScoreScreenDeps {
   service: EvaluateService
@@ -29,15 +29,23 @@ const defaults = (): ScoreScreenDeps => ({
   isPC: () => frame.isPC,
 })
 
-export interface ScoreScreenKind {
+interface ScoreScreenKind {
   /** The dormitory screen filters by score type from the "ScoreType" code list. */
   byType: boolean
   /** The error dialog's text for a list that could not be fetched. */
   listFailed: string
 }
 
+export type ScoreKind = 'class' | 'dorm'
+
+const KINDS: Record<ScoreKind, ScoreScreenKind> = {
+  class: { byType: false, listFailed: '拉取班级评分数据出错' },
+  dorm: { byType: true, listFailed: '拉取评分数据出错' },
+}
+
 /** The class and the dormitory score screens: the summary over a paged list of records in a date range. */
-export function scoreScreenController(kind: ScoreScreenKind, overrides: Partial<ScoreScreenDeps> = {}) {
+export function scoreScreenController(which: ScoreKind, overrides: Partial<ScoreScreenDeps> = {}) {
+  const kind = KINDS[which]
   const deps = { ...defaults(), ...overrides }
 
   const summary = useRequest(() => deps.service.GetStudentEvaluateSummary(), {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { calendarText, exportSettings, lessonEvents } from './calendarExport'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 
 // A Wednesday.
 const TODAY = new Date(2024, 9, 9, 10, 30)

@@ -1,11 +1,11 @@
 import type { EventAttributes } from 'ics'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 import { dayjs, DAY } from '@/utils/dates'
 
-export const DEFAULT_LESSON_MINUTES = 45
-export const DEFAULT_WEEKS = 20
+const DEFAULT_LESSON_MINUTES = 45
+const DEFAULT_WEEKS = 20
 
-export interface ExportSettings {
+interface ExportSettings {
   lessonMinutes: number
   /** Last day of term (yyyy-MM-dd); without it the lessons repeat for DEFAULT_WEEKS weeks. */
   termEnd?: string

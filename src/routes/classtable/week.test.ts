@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { cutName, lessonsOf, orDash, otherDays, todayIndex, useWeek, WEEKDAYS } from './week'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 import { deferred, flush } from '@/test/support'
-import type { Lesson } from './PersonCourseService'
+import type { Lesson } from './personCourseService'
 
 const SUNDAY = new Date(2024, 9, 13, 9, 0)
 const MONDAY = new Date(2024, 9, 14, 9, 0)

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { PersonCourseService, type Lesson, type PersonCourse } from './PersonCourseService'
+import { personCourseService, type Lesson, type PersonCourseService } from './personCourseService'
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
@@ -30,13 +30,13 @@ export const orDash = (text: unknown): string => {
 }
 
 export interface WeekDeps {
-  service: Pick<PersonCourse, 'getPersonCourse'>
+  service: Pick<PersonCourseService, 'getPersonCourse'>
   sections: Pick<typeof baseService, 'GetSection'>
   today: () => Date
 }
 
 export const weekDefaults = (): WeekDeps => ({
-  service: PersonCourseService,
+  service: personCourseService,
   sections: baseService,
   today: () => new Date(),
 })

@@ -14,7 +14,7 @@ export interface DivideDeps {
 
 const defaults = (): DivideDeps => ({ service: divideService, infoalert: defaultInfoalert, isPC: () => frame.isPC })
 
-export interface Placement {
+interface Placement {
   typename: string
   name: string
   headmaster: string
@@ -22,13 +22,13 @@ export interface Placement {
   classmates: string[]
 }
 
-export interface Division {
+interface Division {
   oldclassname: string
   classinfos: Placement[]
 }
 
 /** The division record; null for the empty record (no result for the student). */
-export function divisionOf(result: unknown): Division | null {
+function divisionOf(result: unknown): Division | null {
   if (!isRecord(result)) throw new Error('no record')
   if (Object.keys(result).length === 0) return null
   const infos = member(result, 'classinfos')

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { electiveservices, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
+import { electiveService, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
 import { artsOrder, counted, enrolRefusal, heldSelection, isEmptyRecord, isFull, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
 import {
   confirmed as defaultConfirmed, erroralert as defaultErrorAlert, infoalert as defaultInfoAlert,
@@ -17,7 +17,7 @@ import { onLeave } from '@/composables/useEntry'
 export const BUSY = '业务繁忙，请稍后再试'
 
 /** The notice marks, kept under their bare keys in the page's local storage. */
-export const noticeMarks = {
+const noticeMarks = {
   seen(key: string): boolean {
     try {
       return window.localStorage.getItem(key) === 'true'
@@ -49,7 +49,7 @@ export interface ElectiveDeps {
 }
 
 const defaults = (): ElectiveDeps => ({
-  service: electiveservices,
+  service: electiveService,
   UserProfiles: () => baseService.UserProfiles(),
   toast: defaultToast,
   infoalert: defaultInfoAlert,
@@ -67,8 +67,8 @@ const SCREENS: Record<ElectiveKind, { state: StateName; type: 0 | 1; empty: stri
   YTelective: { state: 'multi.YTelective', type: 1, empty: '暂无可选择的艺体选修课' },
 }
 
-export type ListType = 'now' | 'history'
-export type CourseAction = 'enrol' | 'withdraw' | 'full'
+type ListType = 'now' | 'history'
+type CourseAction = 'enrol' | 'withdraw' | 'full'
 
 export const courseKey = (c: Course, i: number) => String(c.id ?? 'i' + i)
 

@@ -16,7 +16,7 @@ export function matchesKeyword(c: { name?: unknown; code?: unknown; weektime?: u
   return [c.name, c.code, c.weektime, c.place, c.teacher].some((v) => typeof v === 'string' && v.includes(keyword))
 }
 
-export interface Filter {
+interface Filter {
   keyword: string
   chosenOnly: boolean
   availableOnly: boolean
@@ -49,7 +49,7 @@ export function clashes(a: Course, b: Course): boolean {
   return !(ae.isBefore(bs) || be.isBefore(as))
 }
 
-export type Refusal =
+type Refusal =
   | { kind: 'limit'; text: string }
   | { kind: 'single'; text: string }
   | { kind: 'clash'; text: string }

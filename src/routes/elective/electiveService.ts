@@ -40,7 +40,7 @@ export interface DayGroup {
   list: Course[]
 }
 
-export interface HistoryCourse {
+interface HistoryCourse {
   name?: string
   teacher?: string
   otherteacher?: string
@@ -56,7 +56,7 @@ export interface HistoryGroup {
 
 type Id = number | string | undefined
 
-export const electiveservices = {
+export const electiveService = {
   GetElectiveResultList: (type: 0 | 1) => postHelper.multipost('GetElectiveResultList', { type }),
   GetCandidateElective: (choiceid: Id) => postHelper.multipost('GetCandidateElective', { choiceid }),
   SaveChoice: (choiceid: Id, eid: Id) => postHelper.multipost('SaveChoice', { choiceid, eid }),
@@ -64,4 +64,4 @@ export const electiveservices = {
   GetHistoryResultList: () => postHelper.multipost('GetHistoryResultList', null),
 }
 
-export type ElectiveService = typeof electiveservices
+export type ElectiveService = typeof electiveService

@@ -18,7 +18,7 @@ export function asSent(value: unknown): string {
   return typeof value === 'boolean' ? String(value) : textOf(value)
 }
 
-export const ENGLISH_SUBJECTS: Readonly<Record<string, string>> = {
+const ENGLISH_SUBJECTS: Readonly<Record<string, string>> = {
   dl: 'Geography', hx: 'Chemistry', js: 'Technology', ls: 'History', sw: 'Biology',
   sx: 'Mathematics', wl: 'Physics', yw: 'Chinese', yy: 'English', zz: 'Politics',
 }
@@ -50,13 +50,13 @@ export function readSubjects(list: unknown): SubjectRecord[] | null {
   }))
 }
 
-export interface TranscriptYear {
+interface TranscriptYear {
   /** "高一 1st Grade"; a school year still to come shows only its place */
   name: string
   label: string
 }
 
-export interface TranscriptRow {
+interface TranscriptRow {
   name: string
   english: string
   category: string
@@ -70,7 +70,7 @@ export interface Transcript {
 }
 
 /** A high-school transcript has three school years; the head always shows their six terms. */
-export const TRANSCRIPT_YEARS = 3
+const TRANSCRIPT_YEARS = 3
 
 interface TermEntry {
   CourseCode: string
@@ -114,7 +114,7 @@ export function buildTranscript(records: unknown, subjects: readonly SubjectReco
   }
 }
 
-export interface Particular {
+interface Particular {
   zh: string
   en: string
   value: string
@@ -138,4 +138,12 @@ export function particulars(profile: unknown, romanised: string | null): Particu
     { zh: '入学日期', en: 'Entry Date', value: NOT_SET, english: NOT_SET_EN },
     { zh: '毕业日期', en: 'Graduation Date', value: NOT_SET, english: NOT_SET_EN },
   ]
+}
+
+export const noList = (what: string) => new TypeError(`${what}: not a list`)
+
+/** The dictionary items of a reply. */
+export function readItems(result: unknown, what: string): Record<string, unknown>[] {
+  if (!Array.isArray(result)) throw noList(what)
+  return recordsOf<Record<string, unknown>>(result)
 }

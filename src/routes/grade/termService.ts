@@ -15,7 +15,6 @@ export const termService = {
   GetTerms: () => postHelper.multipost('GetTerms', {}),
 }
 
-export type TermService = typeof termService
 
 /** The usable terms of a reply, in reply order: each needs an id; a missing name reads as "". */
 export function readTerms(result: unknown): TermRecord[] {

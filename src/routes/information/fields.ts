@@ -1,6 +1,6 @@
 // The student information record's fields, step by step: one table drives the form and the view.
 
-export type StepKey = 'general' | 'household' | 'family'
+type StepKey = 'general' | 'household' | 'family'
 export type Control = 'text' | 'fixed' | 'choice'
 
 export interface FieldDef {
@@ -20,7 +20,7 @@ export interface FieldDef {
   member?: 1 | 2
 }
 
-export interface StepDef {
+interface StepDef {
   key: StepKey
   label: string
   fields: readonly FieldDef[]

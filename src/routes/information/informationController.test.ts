@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { informationController, NOTICES, NOT_A_PICTURE } from './informationController'
+import { informationController, NOTICES } from './informationController'
+import { NOT_A_PICTURE } from '@/composables/usePicturePick'
 import { STEPS } from './fields'
 import { PictureRefused } from '@/utils/picture'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'

@@ -9,20 +9,20 @@ import { useRequest } from '@/composables/useRequest'
 import { hasStoredSession } from '@/utils/session'
 import { isInShell, shell } from '@/utils/shell'
 import { member } from '@/utils/records'
-import { PictureRefused, pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
+import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
+import { usePicturePick } from '@/composables/usePicturePick'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { onLeave } from '@/composables/useEntry'
 
-export const FORM_TITLE = '云岫学校学生信息采集'
+const FORM_TITLE = '云岫学校学生信息采集'
 export const NOTICES: Record<string, string> = {
   '0': '信息填报审核中，你可以在审核完成前继续修改填报信息。',
   '-1': '未提交过报名信息，你可以在该页面完成你的填报信息。',
 }
-export const NOT_A_PICTURE = '请选择图片文件作为照片'
-export const DONE_STEP = 3
+const DONE_STEP = 3
 
-export interface InformationDeps {
+interface InformationDeps {
   service: Pick<EnrolService, 'SaveStudentInfo'>
   infoalert: (text: string) => unknown
   erroralert: (text: string) => unknown
@@ -53,7 +53,7 @@ const defaults = (): InformationDeps => ({
   infoState: () => enrolment.infoState,
 })
 
-export const INFORMATION_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
+const INFORMATION_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
 
 const isSaved = (result: unknown) => {
   const success = member(result, 'success')
@@ -63,6 +63,11 @@ const isSaved = (result: unknown) => {
 export function informationController(overrides: Partial<InformationDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const { chrome, showNotes, closeNotes, toggleMenu } = enrolChrome()
+  const picture = usePicturePick(deps, (chosen) => {
+    state.photoPreview = chosen.dataUrl
+    state.record.photo = chosen.base64
+    state.photoChosen = true
+  })
   const state = reactive({
     entered: false,
     record: {} as Record<string, unknown>,
@@ -74,10 +79,9 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
     photoChosen: false,
     /** The chosen picture as a data address, shown at once. */
     photoPreview: null as string | null,
-    photoBusy: false,
+    photoBusy: picture.busy,
     notice: undefined as string | undefined,
   })
-  let pictureTicket = 0
 
   const save = useRequest((record: Record<string, unknown>) => deps.service.SaveStudentInfo(record), {
     result(result, call) {
@@ -101,12 +105,13 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
 
   function enter() {
     if (!passesGuard(deps.go, deps.hasSession)) return
+    picture.cancel()
     const record = deps.readRecord()
     const choices: Record<string, string> = {}
     for (const step of STEPS) for (const f of step.fields) if (f.control === 'choice') choices[f.key] = shownValue(record[f.key])
     Object.assign(state, {
       entered: true, record, choices, step: 0, marked: [true, false, false, false], tipOpen: true,
-      photoChosen: false, photoPreview: null, photoBusy: false, notice: NOTICES[deps.infoState() ?? ''],
+      photoChosen: false, photoPreview: null, notice: NOTICES[deps.infoState() ?? ''],
     })
   }
 
@@ -145,39 +150,6 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
     state.step -= 1
   }
 
-  async function takePicture(file: Blob | null | undefined) {
-    if (!file) return
-    const ticket = ++pictureTicket
-    state.photoBusy = true
-    try {
-      const picture = await deps.preparePicture(file)
-      if (ticket !== pictureTicket) return
-      state.photoPreview = picture.dataUrl
-      state.record.photo = picture.base64
-      state.photoChosen = true
-    } catch (error) {
-      if (ticket === pictureTicket && error instanceof PictureRefused) void deps.infoalert(NOT_A_PICTURE)
-    } finally {
-      if (ticket === pictureTicket) state.photoBusy = false
-    }
-  }
-
-  /** A file from the browser's chooser; cancelling it changes nothing. */
-  const choosePhotoFile = (file: Blob | null | undefined) => takePicture(file)
-
-  /** The camera or the gallery inside the phone shell. */
-  async function choosePhotoShell() {
-    let blob: Blob | null
-    try {
-      blob = await deps.pickShellPicture()
-    } catch (error) {
-      // The shell's camera or files failing leaves the picture as it was.
-      if (error instanceof PictureRefused) void deps.infoalert(NOT_A_PICTURE)
-      return
-    }
-    await takePicture(blob)
-  }
-
   function toggleTip() {
     state.tipOpen = !state.tipOpen
   }
@@ -189,7 +161,7 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
 
   return {
     state, view, chrome, entries: INFORMATION_ENTRIES,
-    enter, leave: onLeave(save.cancel), setText, choose, next, back, submit, choosePhotoFile, choosePhotoShell, toggleTip, go,
+    enter, leave: onLeave(save.cancel), setText, choose, next, back, submit, choosePhotoFile: picture.chooseFile, choosePhotoShell: picture.chooseShell, toggleTip, go,
     showNotes, closeNotes, toggleMenu,
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { leaveController, statusOf, type LeaveDeps } from './leaveController'
-import type { LeaveQuery } from './LeaveService'
+import type { LeaveQuery } from './leaveService'
 import { defaultRange } from '@/utils/dateRange'
 import { flush } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'

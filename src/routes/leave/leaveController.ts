@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { LeaveService, type LeaveServiceType, type LeaveState } from './LeaveService'
+import { leaveService, type LeaveService, type LeaveState } from './leaveService'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
@@ -9,9 +9,9 @@ import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { onLeave } from '@/composables/useEntry'
 
-export const LEAVE_PAGE_SIZE = 8
+const LEAVE_PAGE_SIZE = 8
 
-export const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> = [
+const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> = [
   { state: 'all', label: '全部' },
   { state: 'wsh', label: '未审核' },
   { state: 'ysh', label: '已审核' },
@@ -19,7 +19,7 @@ export const LEAVE_STATES: ReadonlyArray<{ state: LeaveState; label: string }> =
 ]
 
 export type Tone = 'danger' | 'primary' | 'warn' | 'success'
-export interface StatusPart {
+interface StatusPart {
   text: string
   tone: Tone
 }
@@ -30,7 +30,7 @@ const REVIEW: Record<string, StatusPart> = {
   2: { text: '未通过', tone: 'warn' },
 }
 
-export interface LeaveRow {
+interface LeaveRow {
   when: string
   type: string
   /** Review and return text; empty when either is unknown. */
@@ -52,13 +52,13 @@ export function rowOf(record: Record<string, unknown>): LeaveRow {
   }
 }
 
-export function readLeavePage(result: unknown): PageRead<LeaveRow> {
+function readLeavePage(result: unknown): PageRead<LeaveRow> {
   const { items, total } = pageOf<Record<string, unknown>>(result, 'data', 'totlecount')
   return { items: items && items.map(rowOf), total }
 }
 
 export interface LeaveDeps {
-  service: Pick<LeaveServiceType, 'GetLeaveList'>
+  service: Pick<LeaveService, 'GetLeaveList'>
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
   toast: (text: string, duration?: number) => unknown
@@ -67,7 +67,7 @@ export interface LeaveDeps {
 }
 
 const defaults = (): LeaveDeps => ({
-  service: LeaveService,
+  service: leaveService,
   plainAlert: defaultPlainAlert,
   erroralert: defaultErrorAlert,
   toast: defaultToast,

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import MLoading from '@/components/mLoading.vue'
+import MLoading from '@/components/MLoading.vue'
 import { BOXES, type BoxCode } from './boxes'
 
 // Stand-ins while a box's code is on its way, or when it could not be fetched.

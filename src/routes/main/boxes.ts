@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
+import { screen } from '@/router/routes'
 
 /** Every code a shortcut module can carry that shows a box, in the order of the page. */
-export const BOX_CODES = [
+const BOX_CODES = [
   'classCardMessage', 'messageAlert', 'classMessage', 'classtable', 'check',
   'domain', 'payment', 'classScore', 'domiScore', 'news',
 ] as const
@@ -23,20 +24,20 @@ const box = (code: BoxCode, wideOnly: boolean, right: boolean, page?: BoxDef['pa
 
 // A granted box without a page counts like the others but shows nothing.
 export const BOXES: readonly BoxDef[] = [
-  box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/classCardMessageBox.vue')),
-  box('messageAlert', true, true, () => import('./main_modules/messageAlert/messageAlertBox.vue')),
-  box('classMessage', true, false, () => import('./main_modules/classMessage/classMessageBox.vue')),
-  box('classtable', false, false, () => import('./main_modules/classtable/classtableBox.vue')),
-  box('check', false, false, () => import('./main_modules/check/checkBox.vue')),
-  box('domain', false, false, () => import('./main_modules/domain/domainBox.vue')),
-  box('payment', false, false, () => import('./main_modules/payment/paymentBox.vue')),
-  box('classScore', false, false, () => import('./main_modules/classScore/classScoreBox.vue')),
-  box('domiScore', false, false, () => import('./main_modules/domiScore/domiScoreBox.vue')),
-  box('news', false, true, () => import('./main_modules/news/newsBox.vue')),
+  box('classCardMessage', true, true, () => import('./main_modules/classCardMessage/ClassCardMessageBox.vue')),
+  box('messageAlert', true, true, () => import('./main_modules/messageAlert/MessageAlertBox.vue')),
+  box('classMessage', true, false, () => import('./main_modules/classMessage/ClassMessageBox.vue')),
+  box('classtable', false, false, () => import('./main_modules/classtable/ClasstableBox.vue')),
+  box('check', false, false, () => import('./main_modules/check/CheckBox.vue')),
+  box('domain', false, false, () => import('./main_modules/domain/DomainBox.vue')),
+  box('payment', false, false, () => import('./main_modules/payment/PaymentBox.vue')),
+  box('classScore', false, false, screen(() => import('./main_modules/classScore/ScoreBox.vue'), { kind: 'class' })),
+  box('domiScore', false, false, screen(() => import('./main_modules/classScore/ScoreBox.vue'), { kind: 'dorm' })),
+  box('news', false, true, () => import('./main_modules/news/NewsBox.vue')),
 ]
 
 const KNOWN = new Set<string>(BOX_CODES)
-export const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
+const isBoxCode = (code: unknown): code is BoxCode => typeof code === 'string' && KNOWN.has(code)
 
 /** The box codes a shortcut list grants; unknown codes and repeats add nothing. */
 export function grantedCodes(list: readonly unknown[] | null | undefined): Set<BoxCode> {
@@ -51,10 +52,9 @@ export function grantedCodes(list: readonly unknown[] | null | undefined): Set<B
 
 /** Heights the right column's fixed distances are laid out for. */
 export const RIGHT_HEIGHTS = { classCardMessage: 210, messageAlert: 250 } as const
-export const RIGHT_GAP = 20
 
 export type RightCode = 'classCardMessage' | 'messageAlert' | 'news'
-export type RightTops = Partial<Record<RightCode, number>>
+type RightTops = Partial<Record<RightCode, number>>
 
 /**
  * Distances from the top of the right column. The fixed ones (0, 230, 500) give

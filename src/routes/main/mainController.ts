@@ -5,7 +5,7 @@ import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
-export interface MainDeps {
+interface MainDeps {
   service: MainService
   /** The frame's wide-layout flag. */
   wide: () => boolean
@@ -15,7 +15,7 @@ const defaults = (): MainDeps => ({ service: defaultService, wide: () => frame.i
 
 export { grantedCodes }
 
-export interface PlacedBox {
+interface PlacedBox {
   box: BoxDef
   /** Distance from the top of the right column. */
   top: number
@@ -23,7 +23,7 @@ export interface PlacedBox {
   offset: number
 }
 
-export interface Arrangement {
+interface Arrangement {
   wide: boolean
   main: BoxDef[]
   right: PlacedBox[]

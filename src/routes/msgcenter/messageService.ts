@@ -21,24 +21,6 @@ export interface Reminder {
   sender?: string
 }
 
-export interface RecordPage<T> {
-  recordcount?: number
-  records?: T[]
-}
-
-export interface ReminderPage {
-  recordcount?: number
-  noread?: number
-  messages?: Reminder[]
-}
-
-export interface ClassMessageDetails extends ClassMessage {
-  isvaild?: boolean
-  replytype?: number
-  replyself?: Array<{ replydate?: string; contents?: string }>
-  replycontents?: Array<{ replyname?: string; replydate?: string; contents?: string }>
-}
-
 export const messageService = {
   GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
   GetClassMessage: (pagesize: number, pageindex: number) =>

@@ -11,11 +11,11 @@ import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
-export const PAGE_SIZE = 4
+const PAGE_SIZE = 4
 
-export type MessageKind = 'classMessages' | 'classCardMessage' | 'messageAlert'
+type MessageKind = 'classMessages' | 'classCardMessage' | 'messageAlert'
 /** A `type` the screen does not know: reminders are requested, nothing is listed. */
-export type ScreenKind = MessageKind | 'other'
+type ScreenKind = MessageKind | 'other'
 
 type ListService = Pick<MessageService, 'GetClassMessage' | 'GetBoardMessage' | 'UserMessages'>
 
@@ -54,7 +54,7 @@ export function kindOf(type: unknown): ScreenKind {
   return typeof text === 'string' && Object.prototype.hasOwnProperty.call(KINDS, text) ? (text as MessageKind) : 'other'
 }
 
-export type MessageRecord = Record<string, unknown>
+type MessageRecord = Record<string, unknown>
 
 export interface MessageplatformDeps {
   service: Pick<MessageService, 'GetAllMessageSummary' | 'SendBoardMessage'> & ListService
@@ -145,5 +145,3 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     openMessage: (item: MessageRecord) => deps.go('multi.classmsg', { msgid: item.messageid }),
   }
 }
-
-export type MessageplatformController = ReturnType<typeof messageplatformController>

@@ -9,7 +9,7 @@ import type { StateName } from '@/router/routes'
 import { pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
-export const NEWS_PAGE_SIZE = 6
+const NEWS_PAGE_SIZE = 6
 const ARTICLE: StateName = 'multi.newDetail'
 
 export interface NewsDeps {

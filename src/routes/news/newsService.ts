@@ -9,11 +9,6 @@ export interface NewsItem {
   countnum?: number | string
 }
 
-export interface NewsPage {
-  totalcount?: number
-  data?: NewsItem[]
-}
-
 export interface Article {
   title?: string
   date?: string

@@ -20,7 +20,7 @@ export interface PasswordDeps {
 }
 
 /** One step back; opened straight from an address, to the dashboard. */
-export function stepBack(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
+function stepBack(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
   if (isRecord(history.state) && typeof history.state.back === 'string') shell.back()
   else void navigate('multi.main')
 }
@@ -35,7 +35,7 @@ const defaults = (): PasswordDeps => ({
   isPC: () => frame.isPC,
 })
 
-export interface PasswordForm {
+interface PasswordForm {
   oldpwd: string
   newpwd: string
   again: string

@@ -15,14 +15,14 @@ export function fenOf(value: unknown): number | undefined {
 export const yuan = (fen: number): number => Math.round(fen) / 100
 
 /** 0 = recharge, 1 = spending; anything else is neither. */
-export function opTypeOf(record: FlowRecord): 0 | 1 | undefined {
+function opTypeOf(record: FlowRecord): 0 | 1 | undefined {
   const n = fenOf(record.OpType)
   return n === 0 || n === 1 ? n : undefined
 }
 
 export const moneyOf = (record: FlowRecord): number => fenOf(record.OpMoney) ?? 0
 
-export type RowKind = 'recharge' | 'spend' | 'zero'
+type RowKind = 'recharge' | 'spend' | 'zero'
 
 /** What a row shows as its type ("--" for a zero amount); null when the record shows no row. */
 export function rowType(record: FlowRecord): { text: string; kind: RowKind } | null {
@@ -52,7 +52,7 @@ export function toRow(record: FlowRecord): FlowRow | null {
 }
 
 /** `OpTime` as yyyy-MM-dd HH:mm:ss; the text as it came when it reads as no date. */
-export function opTimeText(record: FlowRecord): string {
+function opTimeText(record: FlowRecord): string {
   const time = parseServerDate(record.OpTime)
   return time ? time.format(SECOND) : String(record.OpTime ?? '')
 }

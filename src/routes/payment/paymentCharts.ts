@@ -1,4 +1,4 @@
-import { escapeHtml, type ChartOption, type chartPalette } from '@/components/mChart.vue'
+import { escapeHtml, type ChartOption, type chartPalette } from '@/components/MChart.vue'
 import type { DailySeries, PieSlice } from './money'
 
 type Palette = ReturnType<typeof chartPalette>

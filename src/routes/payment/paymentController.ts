@@ -12,9 +12,9 @@ import { dayjs, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
-export const PAYMENT_PAGE_SIZE = 8
+const PAYMENT_PAGE_SIZE = 8
 
-export interface Kind {
+interface Kind {
   label: '全部' | '充值' | '消费'
   OpType: number
   keep: (record: FlowRecord) => boolean
@@ -161,5 +161,3 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     showTab: (next: Tab) => { tab.value = next },
   }
 }
-
-export type PaymentController = ReturnType<typeof paymentController>

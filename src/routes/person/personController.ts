@@ -26,7 +26,7 @@ const defaults = (): PersonDeps => ({
 })
 
 /** The rows of "基本信息", in order. */
-export const PERSON_ROWS: [label: string, field: PersonField][] = [
+const PERSON_ROWS: [label: string, field: PersonField][] = [
   ['曾用名', 'usedname'], ['学籍号', 'enrollmentno'], ['证件号', 'idno'], ['性别', 'sex'], ['出生日期', 'birthday'], ['地址', 'xjzd'],
 ]
 

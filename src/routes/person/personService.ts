@@ -1,7 +1,7 @@
 import { postHelper } from '@/utils/postHelper'
 import { baseService } from '@/utils/baseService'
 
-export interface ProfileSave {
+interface ProfileSave {
   idno: string | null
   usedname: string
   sex: string

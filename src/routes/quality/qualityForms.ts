@@ -23,7 +23,7 @@ const idText = (value: unknown) => (typeof value === 'number' || typeof value ==
 export const termOptions = (l: Lookups): Option[] => l.terms.map((t) => ({ value: idText(t.termid), label: String(t.termname ?? '') }))
 export const namedOptions = (list: NamedEntry[]): Option[] => list.map((x) => ({ value: idText(x.id), label: String(x.name ?? '') }))
 
-export type FieldKind = 'text' | 'area' | 'select' | 'date' | 'fixed'
+type FieldKind = 'text' | 'area' | 'select' | 'date' | 'fixed'
 
 export interface FieldDef {
   /** The form's member, which is also the member sent unless `sent` says otherwise. */
@@ -83,13 +83,13 @@ export const limitHint = (max: number | undefined) => (max ? `限制${max}个字
 const PERFORMANCE_TEXTS = ['evalproject', 'evalresult', 'test', 'performance', 'ktmc', 'zdls', 'cyxm', 'drjs', 'mdnr', 'yjjlzj', 'zdlspy', 'cgxs', 'sjmc', 'ljsc', 'sjnr'] as const
 type PerformanceText = (typeof PERFORMANCE_TEXTS)[number]
 
-export interface AwardForm {
+interface AwardForm {
   name: string; tid: string; unit: string; hid: string; lvalue: string; rank: string; index: string; htype: string
   num: string; reason: string
   /** `time` is the range's start date. */
   range: DateRange
 }
-export type PerformanceForm = Record<PerformanceText, string> & { tid: string; indexid: string; range: DateRange }
+type PerformanceForm = Record<PerformanceText, string> & { tid: string; indexid: string; range: DateRange }
 
 const AWARD_TEXTS = ['name', 'unit', 'num', 'reason'] as const
 

@@ -63,7 +63,7 @@ export interface PerformanceWire {
   sjmc: string; ljsc: string; sjnr: string; stime: string; etime: string
 }
 
-export type AwardType = '学科获奖' | '非学科获奖'
+type AwardType = '学科获奖' | '非学科获奖'
 
 export const qualityService = {
   GetCQTerm: () => postHelper.multipost('GetCQTerm', {}, T),

@@ -10,12 +10,12 @@ import { onLeave } from '@/composables/useEntry'
 
 export type Panel = '学科评分' | '评分统计'
 
-export interface SubjectStars {
+interface SubjectStars {
   name: string
   cells: { img: string; cycle: string }[]
 }
 
-export interface LevelStats {
+interface LevelStats {
   img: string
   count: string
   cells: { cycle: string }[]

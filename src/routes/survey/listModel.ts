@@ -41,7 +41,7 @@ export interface PageInfo {
   list: QEntry[]
 }
 
-export interface HandBack {
+interface HandBack {
   pageInfo: PageInfo
   state: ProgressCode
   commit: AnswerCode

@@ -6,9 +6,9 @@ import { member } from '@/utils/records'
 import { isComplete, parseQuestionnaire, readQuestionnaire, type AnswerSheet, type QItem, type QOption, type Questionnaire } from './questionnaireModel'
 import { onLeave } from '@/composables/useEntry'
 
-export const AFTER_SUCCESS_MS = 1500
+const AFTER_SUCCESS_MS = 1500
 
-export interface QuestionnaireDeps {
+interface QuestionnaireDeps {
   service: Pick<SurveyService, 'GetQuestionnaireItemList' | 'SaveQuestionnaire'>
   toast: (text: string, duration?: number) => unknown
   /** Where "$info" is written on every load of an answering view. */
@@ -36,7 +36,7 @@ const defaults = (): QuestionnaireDeps => ({
 })
 
 /** The questionnaire id as it travels: a text or a number; anything else is none. */
-export function readQid(value: unknown): string | number | undefined {
+function readQid(value: unknown): string | number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && value.trim() !== '') return value.trim()
   return undefined

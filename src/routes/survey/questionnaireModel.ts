@@ -59,7 +59,7 @@ export function readQuestionnaire(result: unknown): Questionnaire | null {
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 
 /** Whether an option holds an answer: a typed text for short answers, a value other than 0 for the rest. */
-export function optionAnswered(item: QItem, option: QOption): boolean {
+function optionAnswered(item: QItem, option: QOption): boolean {
   if (item.QItemType === SHORT_ANSWER) return typeof option.Remark === 'string' ? option.Remark !== '' : !blank(option.Remark)
   return !blank(option.Answer) && option.Answer !== 0 && option.Answer !== '0'
 }

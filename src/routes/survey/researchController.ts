@@ -10,7 +10,7 @@ import {
 } from './researchModel'
 import { onLeave } from '@/composables/useEntry'
 
-export interface ResearchDeps {
+interface ResearchDeps {
   service: Pick<SurveyService, 'SaveTLVKResearchResult'>
   erroralert: (text: string) => unknown
   toast: (text: string, duration?: number) => unknown

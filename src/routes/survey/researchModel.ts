@@ -61,7 +61,7 @@ export function parseSurvey(value: unknown): SurveyRecord | null {
   }
 }
 
-export const topicsOf = (survey: SurveyRecord): Topic[] => recordsOf<Topic>(survey.Topics)
+const topicsOf = (survey: SurveyRecord): Topic[] => recordsOf<Topic>(survey.Topics)
 
 /** The subject teachers, from the first topic. */
 export const teachersOf = (survey: SurveyRecord): SubjectItem[] => recordsOf<SubjectItem>(topicsOf(survey)[0]?.SubjectItems)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { go as defaultGo, type Go } from '@/router'
 import { handBackText, parsePageInfo, type AnswerCode, type PageInfo, type ProgressCode } from './listModel'
 
-export interface ScreenPageDeps {
+interface ScreenPageDeps {
   go: Go
 }
 

@@ -12,9 +12,9 @@ import { onLeave } from '@/composables/useEntry'
 /** The stand-alone pages, relative to the client's start page. */
 export const ANSWER_PAGE = 'routes/survey/newOpenSurveyTable.html'
 export const READ_PAGE = 'routes/survey/newOpenSurveyTableHistory.html'
-export const RELOAD_CHECK_MS = 500
+const RELOAD_CHECK_MS = 500
 
-export interface SurveyDeps {
+interface SurveyDeps {
   service: Pick<SurveyService, 'GetQuestionnaireList'>
   go: Go
   isPC: () => boolean

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { MedicalService, type MedicalServiceType, type Visit } from '../MedicalService'
+import { medicalService, type MedicalService, type Visit } from '../medicalService'
 import { orNone, visitDay } from '../visitText'
 import { loadingMessage as defaultLoading } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
@@ -8,19 +8,19 @@ import { frame } from '@/stores/frame'
 import { onLeave } from '@/composables/useEntry'
 
 export interface DetailDeps {
-  service: Pick<MedicalServiceType, 'GetVisitByID'>
+  service: Pick<MedicalService, 'GetVisitByID'>
   loading: () => () => void
   isPC: () => boolean
 }
 
 const defaults = (): DetailDeps => ({
-  service: MedicalService,
+  service: medicalService,
   loading: () => defaultLoading('加载中'),
   isPC: () => frame.isPC,
 })
 
 /** The route's `id` as text; anything else gives "". */
-export function visitId(id: unknown): string {
+function visitId(id: unknown): string {
   const value = Array.isArray(id) ? id[0] : id
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }

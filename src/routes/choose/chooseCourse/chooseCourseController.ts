@@ -27,7 +27,7 @@ const defaults = (): ChooseCourseDeps => ({
   isPC: () => frame.isPC,
 })
 
-export interface ScoreRow {
+interface ScoreRow {
   title: string
   /** display texts, in subject order */
   cells: string[]
@@ -41,7 +41,7 @@ function rankTable(row: unknown): Map<string, unknown> {
   return table
 }
 
-export type PopupState = null | { kind: 'confirm'; text: string } | { kind: 'message'; text: string }
+type PopupState = null | { kind: 'confirm'; text: string } | { kind: 'message'; text: string }
 
 export function chooseCourseController(overrides: Partial<ChooseCourseDeps> = {}) {
   const deps = { ...defaults(), ...overrides }

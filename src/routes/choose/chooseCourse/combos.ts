@@ -8,7 +8,7 @@ export interface Subject {
 
 export const MAX_PICKS = 3
 export const ALL_PICKED = '最多选择三科,谢谢合作^^'
-export const MAY_STILL = '您还可以选择以下课程：'
+const MAY_STILL = '您还可以选择以下课程：'
 
 /** An allowed combination's names, split at ","; names are compared whole, never as parts of each other. */
 export const comboNames = (subname: unknown): string[] =>
@@ -29,7 +29,7 @@ export function remainder(picked: readonly string[], combos: readonly string[][]
 export const isBlocked = (name: string, picked: readonly string[], open: readonly string[]) =>
   picked.length > 0 && !open.includes(name)
 
-export type TapOutcome = { picked: Subject[]; message?: string }
+type TapOutcome = { picked: Subject[]; message?: string }
 
 /** What a tap on a subject does to the picks, and the message it shows. */
 export function tap(subject: Subject, picked: readonly Subject[], combos: readonly string[][]): TapOutcome {

@@ -5,7 +5,7 @@ import { hasStoredSession } from '@/utils/session'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 
-export interface SeeDeps {
+interface SeeDeps {
   go: Go
   hasSession: () => boolean
   readRecord: () => Record<string, unknown>
@@ -13,16 +13,16 @@ export interface SeeDeps {
 
 const defaults = (): SeeDeps => ({ go: defaultGo, hasSession: hasStoredSession, readRecord })
 
-export const SEE_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
+const SEE_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }]
 
-export interface SeeRow {
+interface SeeRow {
   key: string
   label: string
   value: string
 }
 
 /** The lines of a tab, or of one family member under its heading. */
-export interface SeeGroup {
+interface SeeGroup {
   heading?: string
   rows: SeeRow[]
 }

@@ -8,7 +8,7 @@ import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { onLeave } from '@/composables/useEntry'
 
-export interface StateDeps {
+interface StateDeps {
   service: Pick<EnrolService, 'GetStatus'>
   erroralert: (text: string) => unknown
   go: Go
@@ -17,7 +17,7 @@ export interface StateDeps {
 
 const defaults = (): StateDeps => ({ service: defaultService, erroralert: defaultErrorAlert, go: defaultGo, hasSession: hasStoredSession })
 
-export const STATE_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }, { label: '报名状态', to: 'state' }, { label: '信息查看', to: 'see' }]
+const STATE_ENTRIES: readonly EnrolEntry[] = [{ label: '报名须知' }, { label: '报名状态', to: 'state' }, { label: '信息查看', to: 'see' }]
 
 export function stateController(overrides: Partial<StateDeps> = {}) {
   const deps = { ...defaults(), ...overrides }

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { LeaveService, type LeaveServiceType } from '../LeaveService'
+import { leaveService, type LeaveService } from '../leaveService'
 import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { go, type Go } from '@/router'
@@ -16,7 +16,7 @@ export interface LeaveType {
 }
 
 export interface LeaveAddDeps {
-  service: Pick<LeaveServiceType, 'GetLeaveType' | 'SaveLeave'>
+  service: Pick<LeaveService, 'GetLeaveType' | 'SaveLeave'>
   toast: (text: string, duration?: number) => unknown
   /** One step back after a request was handed in. */
   back: () => void
@@ -30,7 +30,7 @@ export function backToList(navigate: Go = go, history: Pick<History, 'state'> = 
 }
 
 const defaults = (): LeaveAddDeps => ({
-  service: LeaveService,
+  service: leaveService,
   toast: defaultToast,
   back: () => backToList(),
   now: () => new Date(),

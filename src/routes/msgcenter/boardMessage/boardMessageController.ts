@@ -3,9 +3,9 @@ import { messageService as defaultService, type MessageService } from '../messag
 import { readingTime, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 
-export const BOARD_LIMIT = 140
+const BOARD_LIMIT = 140
 
-export interface BoardMessageDeps {
+interface BoardMessageDeps {
   service: Pick<MessageService, 'SendBoardMessage'>
   toast: (text: string, duration?: number) => unknown
   /** Runs after the server took the message, before the dialog closes. */

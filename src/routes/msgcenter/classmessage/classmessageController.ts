@@ -11,14 +11,14 @@ export const FOCUS_DELAY_MS = 100
 /** The longest reply the server keeps; the box stops there rather than have a reply refused. */
 export const REPLY_MAX = 2000
 
-export interface ReplyEntry {
+interface ReplyEntry {
   name: string
   date: string
   contents: string
 }
 
 /** The details as the screen shows them; every text already a string. */
-export interface ClassMessageView {
+interface ClassMessageView {
   messageid: string | number
   title: string
   contents: string
@@ -53,7 +53,7 @@ const entries = (list: unknown, name: (item: Record<string, unknown>) => string)
   recordsOf<Record<string, unknown>>(list).map((item) => ({ name: name(item), date: textOf(item.replydate), contents: textOf(item.contents) }))
 
 /** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
-export function parseMsgid(raw: unknown): string | undefined {
+function parseMsgid(raw: unknown): string | undefined {
   const value = Array.isArray(raw) ? raw[0] : raw
   if (typeof value !== 'string') return undefined
   const text = value.trim()
@@ -61,7 +61,7 @@ export function parseMsgid(raw: unknown): string | undefined {
 }
 
 /** A details record, or undefined when it cannot be shown (no record, no identifier to reply to). */
-export function toView(result: unknown, studentName: string): ClassMessageView | undefined {
+function toView(result: unknown, studentName: string): ClassMessageView | undefined {
   if (!isRecord(result)) return undefined
   const { messageid } = result
   if (!(typeof messageid === 'string' && messageid !== '') && !(typeof messageid === 'number' && Number.isFinite(messageid))) {
@@ -167,5 +167,3 @@ export function classmessageController(overrides: Partial<ClassMessageDeps> = {}
 // let it resolve, so do not wait much longer than it lasts.
 const closed = (message: Promise<unknown> | unknown, ms: number) =>
   Promise.race([Promise.resolve(message), new Promise((resolve) => setTimeout(resolve, ms + 500))])
-
-export type ClassMessageController = ReturnType<typeof classmessageController>

@@ -5,7 +5,7 @@ import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
-export interface NewDetailDeps {
+interface NewDetailDeps {
   service: Pick<NewsService, 'NoticeDetail'>
   plainAlert: (text: string) => void
 }

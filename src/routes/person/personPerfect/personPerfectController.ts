@@ -4,7 +4,8 @@ import { DISPLAY_DEFAULT, personOf, personStore, type Person, type PersonFields 
 import { erroralert as defaultErroralert, infoalert as defaultInfoalert, successalert as defaultSuccessalert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { credentials, isInShell, shell } from '@/utils/shell'
-import { pickShellPicture, preparePicture, PictureRefused, type Picture } from '@/utils/picture'
+import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
+import { usePicturePick } from '@/composables/usePicturePick'
 import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
@@ -13,7 +14,6 @@ import { replyError } from '@/utils/postHelper'
 import { setUserInfo } from '@/utils/session'
 import { onLeave } from '@/composables/useEntry'
 
-export const NOT_A_PICTURE = '请选择图片文件作为照片'
 export const SEX_ONLY = '性别只能输入男或女'
 
 export interface PersonPerfectDeps {
@@ -33,7 +33,7 @@ export interface PersonPerfectDeps {
 }
 
 /** Back to the view; opened straight from an address, there is no step back to take. */
-export function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
+function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.history): void {
   if (isRecord(history.state) && typeof history.state.back === 'string') shell.back()
   else void navigate('multi.person')
 }
@@ -73,7 +73,10 @@ export function refusal(form: Pick<Record<FormField, string>, 'sex' | 'birthday'
 
 export function personPerfectController(overrides: Partial<PersonPerfectDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  let pictureTicket = 0
+  const picture = usePicturePick(deps, (chosen) => {
+    state.photo = chosen.dataUrl
+    state.pending = chosen.base64
+  })
 
   const state = reactive({
     name: '',
@@ -82,7 +85,7 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     photo: '',
     /** Bare Base64 JPEG of a newly chosen picture; "" until one is chosen. */
     pending: '',
-    photoBusy: false,
+    photoBusy: picture.busy,
   })
 
   function fill(person: Person) {
@@ -150,34 +153,6 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     await saving.run()
   }
 
-  async function takePicture(file: Blob | null | undefined) {
-    if (!file) return
-    const ticket = ++pictureTicket
-    state.photoBusy = true
-    try {
-      const picture = await deps.preparePicture(file)
-      if (ticket !== pictureTicket) return
-      state.photo = picture.dataUrl
-      state.pending = picture.base64
-    } catch (error) {
-      if (ticket === pictureTicket && error instanceof PictureRefused) void deps.infoalert(NOT_A_PICTURE)
-    } finally {
-      if (ticket === pictureTicket) state.photoBusy = false
-    }
-  }
-
-  /** The camera or the gallery inside the phone shell; their failures leave the picture as it was. */
-  async function choosePhotoShell() {
-    let blob: Blob | null
-    try {
-      blob = await deps.pickShellPicture()
-    } catch (error) {
-      if (error instanceof PictureRefused) void deps.infoalert(NOT_A_PICTURE)
-      return
-    }
-    await takePicture(blob)
-  }
-
   return {
     state,
     view,
@@ -185,11 +160,11 @@ export function personPerfectController(overrides: Partial<PersonPerfectDeps> = 
     leave: onLeave(() => {
       profile.cancel()
       saving.cancel()
-      pictureTicket++
+      picture.cancel()
     }),
     save,
     setBirthday: (day: string) => { state.form.birthday = day },
-    choosePhotoFile: (file: Blob | null | undefined) => takePicture(file),
-    choosePhotoShell,
+    choosePhotoFile: picture.chooseFile,
+    choosePhotoShell: picture.chooseShell,
   }
 }

@@ -6,7 +6,7 @@ import { indexKind, type IndexKind } from '../qualityIndex'
 import { SUBJECT_AWARD } from '../qualityForms'
 import { dropPlace as defaultDropPlace, tabOf, writeTab as defaultWriteTab, type Tab } from '../qualityPageState'
 
-export interface DetailRow { label: string; value: string; multiline?: boolean; required?: boolean }
+interface DetailRow { label: string; value: string; multiline?: boolean; required?: boolean }
 
 export interface QualityDetailsDeps {
   writeTab: (tab: Tab) => void
@@ -29,7 +29,7 @@ const first = (value: unknown) => (Array.isArray(value) ? value[0] : value)
 const dateTime = (value: unknown) => parseServerDate(value)?.format(SECOND) ?? textOf(value)
 
 /** The record handed over in the address; anything but a JSON record reads as none. */
-export function parseItem(item: unknown): Record<string, unknown> | null {
+function parseItem(item: unknown): Record<string, unknown> | null {
   const text = first(item)
   if (typeof text !== 'string' || text === '') return null
   try {
@@ -40,7 +40,7 @@ export function parseItem(item: unknown): Record<string, unknown> | null {
   }
 }
 
-export function awardRows(r: Record<string, unknown>): DetailRow[] {
+function awardRows(r: Record<string, unknown>): DetailRow[] {
   const subject = r.categoryname === SUBJECT_AWARD
   const rows: Array<DetailRow | false> = [
     { label: '获奖名称', value: textOf(r.name) },
@@ -72,7 +72,7 @@ const PERFORMANCE_ROWS: Record<IndexKind, Array<[label: string, field: string, h
   general: [['评价项目', 'evalproject', 'required'], ['评价结果', 'evalresult']],
 }
 
-export function performanceRows(r: Record<string, unknown>): DetailRow[] {
+function performanceRows(r: Record<string, unknown>): DetailRow[] {
   return [
     { label: '学年学期', value: textOf(r.termname) },
     { label: '分类指标', value: textOf(r.indexname) },

@@ -17,7 +17,7 @@ function storage(): Storage | undefined {
 }
 
 /** The client's root: the pages lie two folders below it. */
-export const clientRoot = (pageUrl: string) => new URL('../../', pageUrl).href
+const clientRoot = (pageUrl: string) => new URL('../../', pageUrl).href
 
 export async function startPage(answering: boolean): Promise<void> {
   restoreSession()

@@ -7,7 +7,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, member, recordsOf } from '@/utils/records'
 
-export interface CheckBoxDeps {
+interface CheckBoxDeps {
   service: CheckService
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown

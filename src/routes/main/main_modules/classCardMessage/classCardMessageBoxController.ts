@@ -6,7 +6,7 @@ import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
-export interface ClassCardBoxDeps {
+interface ClassCardBoxDeps {
   service: Pick<MessageService, 'GetBoardMessage' | 'SendBoardMessage'>
   toast: (text: string, duration?: number) => unknown
 }

@@ -5,7 +5,7 @@ import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
-export interface ClassMessageBoxDeps {
+interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>
   go: Go
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { classScoreBoxController } from './classScoreBoxController'
-import { domiScoreBoxController } from '../domiScore/domiScoreBoxController'
+import { scoreBoxController } from './scoreBox'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 
 const record = (n: number, pics = 0) =>
@@ -10,7 +9,7 @@ const seven = { result: { total: 7, data: [record(1, 3), record(2), record(3), r
 
 function setup(box: 'class' | 'dorm', summary: () => Promise<ServiceReply>, detail: () => Promise<ServiceReply>) {
   const deps = { service: { GetStudentEvaluateSummary: vi.fn(summary), GetStudentEvaluateDetail: vi.fn(detail) }, erroralert: vi.fn() }
-  const c = effectScope().run(() => (box === 'class' ? classScoreBoxController : domiScoreBoxController)(deps))!
+  const c = effectScope().run(() => scoreBoxController(box, deps))!
   return { c, deps }
 }
 const ok = async (): Promise<ServiceReply> => ({ result: { today: 99, term: 96.5, ranking: 0 } })

@@ -3,13 +3,14 @@ import { evaluateService, type EvaluateService } from '@/routes/classScore/evalu
 import { NO_SUMMARY, readDetail, readSummary, type EvaluationRow, type Summary } from '@/routes/classScore/evaluation'
 import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
+import type { ScoreKind } from '@/routes/classScore/scoreScreen'
 
-export interface ScoreBoxDeps {
+interface ScoreBoxDeps {
   service: EvaluateService
   erroralert: (text: string) => unknown
 }
 
-export interface ScoreBoxKind {
+interface ScoreBoxKind {
   /** How many of the newest records the box shows. */
   size: number
   /** The dormitory box asks with `typevalue` "" (every type). */
@@ -17,8 +18,14 @@ export interface ScoreBoxKind {
   detailFailed: string
 }
 
-/** An evaluation box: the three figures and the newest records; refusals change nothing. */
-export function scoreBoxController(kind: ScoreBoxKind, overrides: Partial<ScoreBoxDeps> = {}) {
+const KINDS: Record<ScoreKind, ScoreBoxKind> = {
+  class: { size: 2, byType: false, detailFailed: '班级评分详情请求出错' },
+  dorm: { size: 5, byType: true, detailFailed: '评分请求出错' },
+}
+
+/** An evaluation box, of the class or the dormitory scores: the three figures and the newest records; refusals change nothing. */
+export function scoreBoxController(which: ScoreKind, overrides: Partial<ScoreBoxDeps> = {}) {
+  const kind = KINDS[which]
   const deps: ScoreBoxDeps = { service: evaluateService, erroralert: defaultErrorAlert, ...overrides }
 
   const summary = useRequest(() => deps.service.GetStudentEvaluateSummary(), {

@@ -6,7 +6,7 @@ import { DAY, dayjs } from '@/utils/dates'
 import { chartSummary, returnAxis, returnLine, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
 import { onLeave } from '@/composables/useEntry'
 
-export interface DomainBoxDeps {
+interface DomainBoxDeps {
   service: Pick<DomainService, 'GetDormCheckBySetting'>
   today: () => Date
 }

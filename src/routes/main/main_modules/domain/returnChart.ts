@@ -1,10 +1,10 @@
 import type { Dayjs } from 'dayjs'
-import type { LineAxis, LinePoint } from '@/components/mLine.vue'
+import type { LineAxis, LinePoint } from '@/components/MLine.vue'
 import type { ReturnRecord } from '@/routes/domain/domainService'
 import { dayjs, DAY, parseServerDate } from '@/utils/dates'
 import { textOf } from '@/utils/records'
 
-export const NO_DATA = '无数据'
+const NO_DATA = '无数据'
 export const CHART_DAYS = 7
 
 /** One day of the chart: its axis text, and the time of its latest return on the common reference day. */
@@ -20,7 +20,7 @@ const REFERENCE = dayjs('2000-01-01', DAY, true)
 const HOUR = 3_600_000
 
 /** The seven days of the chart, oldest first: today and the six before it. */
-export function chartDays(today: Date = new Date()): Dayjs[] {
+function chartDays(today: Date = new Date()): Dayjs[] {
   const end = dayjs(today).startOf('day')
   return Array.from({ length: CHART_DAYS }, (_, i) => end.subtract(CHART_DAYS - 1 - i, 'day'))
 }

@@ -4,7 +4,7 @@ import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 
-export interface MessageAlertBoxDeps {
+interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>
 }
 

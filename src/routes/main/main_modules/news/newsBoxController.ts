@@ -8,7 +8,7 @@ import { onLeave } from '@/composables/useEntry'
 
 export { NEWS_IN_BOX }
 
-export interface NewsBoxDeps {
+interface NewsBoxDeps {
   service: Pick<NewsService, 'NoticList'>
   go: Go
 }

@@ -9,9 +9,9 @@ import { isRecord, recordsOf } from '@/utils/records'
 import type { FlowRecord } from '@/routes/payment/paymentService'
 import { onLeave } from '@/composables/useEntry'
 
-export const PAYMENT_IN_BOX = 5
+const PAYMENT_IN_BOX = 5
 
-export interface PaymentBoxDeps {
+interface PaymentBoxDeps {
   service: Pick<PaymentService, 'GetConsumeInfo'>
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
