@@ -1,4 +1,4 @@
-import { PICKER_KIB, type ScreenBudget } from './types'
+import type { ScreenBudget } from './types'
 
 export const budgets: ScreenBudget[] = [
   {
@@ -10,7 +10,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '消费统计' }).click()
       await page.locator('.m-chart[data-drawn="true"]').nth(1).waitFor()
     },
-    maxKiB: 270 + PICKER_KIB,
+    maxKiB: 270,
   },
   { name: '我的课程表', hash: '/multi/classtable', ready: (page) => page.locator('.ct .dt__day').waitFor(), maxKiB: 85 },
 ]

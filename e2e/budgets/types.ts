@@ -20,9 +20,3 @@ export interface ScreenBudget {
   /** The budget, KiB of gzip JavaScript. */
   maxKiB: number
 }
-
-/**
- * What Vant's date picker and its popup (about 10 KiB) add to a row whose screen shows date fields:
- * they still come with the screen's first show, on top of its limit.
- */
-export const PICKER_KIB = 10
