@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { frameChunks } from './scripts/frameChunks.ts'
 
 /** A colour of the light token set, for the places that take one colour only (the web app manifest). */
 function lightToken(name: string): string {
@@ -90,11 +91,25 @@ function preloadSignIn(): Plugin {
   }
 }
 
+/**
+ * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
+ * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
+ * named: Vite keeps those); the two a start goes on to at once keep every file named, so each loads
+ * in one round trip: the frame and the dashboard, which the press of "登录" fetches, and the
+ * enrolment sign-in, a start page of its own.
+ */
+function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
+  const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
+  return !fromStart || /(^|\/)(Basic|Main|Register)-[\w-]+\.js$/.test(file) ? deps : []
+}
+
+const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))
+
 export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadSignIn(), installable()],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), preloadSignIn(), installable(), chunks.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.
@@ -104,13 +119,18 @@ export default defineConfig({
     // web views); current desktop browsers are above both.
     target: ['chrome90', 'safari15', 'ios15'],
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: startScriptPreloads },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         newOpenSurveyTable: fileURLToPath(new URL('./routes/survey/newOpenSurveyTable.html', import.meta.url)),
         newOpenSurveyTableHistory: fileURLToPath(new URL('./routes/survey/newOpenSurveyTableHistory.html', import.meta.url)),
+      },
+      output: {
+        codeSplitting: { groups: chunks.groups },
+        // The start script names every screen's styles: bare hashes keep that list short.
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash].css' : 'assets/[name]-[hash][extname]'),
       },
     },
   },

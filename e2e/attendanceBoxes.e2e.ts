@@ -12,6 +12,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const box = (page: Page, code: string) => page.locator(`.dbox--${code}`)
 const records = () => world.server.data.areas.attendance[DEMO.main.username]!
+// The consumption statistics' chart library: the dashboard draws its line without it.
 const CHART_CHUNK = /\/assets\/MChart-[\w-]+\.js$/
 
 /** The seven points the box should draw, from what the server holds: each day's latest return. */
@@ -28,20 +29,13 @@ async function enter(layout: Layout) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
-  // When the chart's code is asked for, the return box already shows its data.
-  const chartAsked: Array<{ domainBusy: string | null; checkShown: number }> = []
-  await page.route(CHART_CHUNK, async (route) => {
-    chartAsked.push(await page.evaluate(() => ({
-      domainBusy: document.querySelector('.dbox--domain')?.getAttribute('aria-busy') ?? null,
-      checkShown: document.querySelectorAll('.dbox--check .cbox__today li, .dbox--check .cbox__none').length,
-    })))
-    await route.continue()
-  })
+  const chartAsked: string[] = []
+  page.on('request', (request) => { if (CHART_CHUNK.test(request.url())) chartAsked.push(request.url()) })
   await signIn(page)
   return { page, dialogs, chartAsked }
 }
 
-async function checkBoxes(page: Page, layout: Layout, chartAsked: Array<{ domainBusy: string | null }>) {
+async function checkBoxes(page: Page, layout: Layout, chartAsked: string[]) {
   const check = box(page, 'check')
   await check.locator('.cbox__today li').first().waitFor()
   // "今天": the configured daily courses with their check time, or "--" before they open.
@@ -72,12 +66,13 @@ async function checkBoxes(page: Page, layout: Layout, chartAsked: Array<{ domain
     expect(texts).toContain(label)
   }
   expect(await svg.locator('path').count()).toBeGreaterThan(3)
-  expect(chartAsked).toHaveLength(1)
-  expect(chartAsked[0]!.domainBusy).toBe('false')
+  expect(await svg.locator('circle').count()).toBe(expectedPoints().filter((p) => !p.endsWith('无数据')).length)
+  await page.waitForLoadState('networkidle')
+  expect(chartAsked).toEqual([])
   await shot(page, `attendance-boxes-${layout}`)
   await expectAccessible(page, `attendance boxes (${layout})`, { shot: `attendance-boxes-${layout}` })
-  // A change of scheme draws the chart again in the scheme's colours.
-  const colours = async () => chart.locator('svg path').evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke')).filter(Boolean))
+  // A change of scheme shows the line in the scheme's colours.
+  const colours = async () => chart.locator('svg path, svg text').evaluateAll((els) => els.map((e) => { const s = getComputedStyle(e); return s.stroke + ' ' + s.fill }))
   const light = await colours()
   await page.emulateMedia({ colorScheme: 'dark' })
   await expect.poll(colours).not.toEqual(light)
@@ -113,7 +108,7 @@ describe('attendance and return boxes', () => {
     expect(dialogs).toEqual([])
   })
 
-  it('a student without returns sees "暂无信息" and never loads the chart library', async () => {
+  it('a student without returns sees "暂无信息" and no chart', async () => {
     const saved = records().returns
     records().returns = []
     try {
@@ -122,6 +117,7 @@ describe('attendance and return boxes', () => {
       await box(page, 'check').locator('.cbox__today li').first().waitFor()
       await page.waitForLoadState('networkidle')
       expect(chartAsked).toEqual([])
+      expect(await box(page, 'domain').locator('.m-chart').count()).toBe(0)
       await shot(page, 'attendance-boxes-no-returns-wide')
     } finally {
       records().returns = saved

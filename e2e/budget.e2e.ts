@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startWorld, SHOTS, type World } from './world'
-import { measure, measureScreen, screenBudgets, KiB } from './budget'
+import { measure, measureScreen, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from './budget'
 
 let world: World
 beforeAll(async () => { world = await startWorld() })
@@ -11,21 +11,22 @@ afterAll(async () => { await world?.close() })
 it('the sign-in screen loads little, and nothing of the frame before a frame screen', async () => {
   const figures = await measure(world)
   writeFileSync(resolve(SHOTS, 'budget.json'), JSON.stringify(figures, null, 2))
-  expect(figures.login.js).toBeLessThanOrEqual(90 * KiB)
-  expect(figures.login.css).toBeLessThanOrEqual(20 * KiB)
+  expect(figures.login.js).toBeLessThanOrEqual(LIMITS.signInJs * KiB)
+  expect(figures.login.css).toBeLessThanOrEqual(LIMITS.signInCss * KiB)
   expect(figures.login.files.some((f) => /^Basic-/.test(f))).toBe(false)
   expect(figures.dashboard.files.some((f) => /^Basic-/.test(f))).toBe(true)
   // The offline store (IndexedDB) comes with the first reply a screen keeps, never with the sign-in.
   expect(figures.login.files.some((f) => /^offlineStore-/.test(f))).toBe(false)
-  expect(figures.dashboardBeforeCharts.js).toBeLessThanOrEqual(150 * KiB)
-  expect(figures.dashboard.js).toBeLessThanOrEqual(280 * KiB)
+  expect(figures.dashboard.js).toBeLessThanOrEqual(LIMITS.dashboardJs * KiB)
+  expect(figures.dashboard.files.filter((f) => CHART_LIBRARY.test(f))).toEqual([])
 })
 
-it('every screen, entered with a stored session, stays within its budget', { timeout: 180_000 }, async () => {
+// Some forty screens, each on a fresh page: longer than one walk.
+it('every screen, entered with a stored session, stays within its budget', async () => {
   const over: string[] = []
   for (const row of await screenBudgets()) {
     const { js } = await measureScreen(world, row)
     if (js > row.maxKiB * KiB) over.push(`${row.name}: ${(js / KiB).toFixed(1)} KiB of ${row.maxKiB}`)
   }
   expect(over).toEqual([])
-})
+}, 300_000)

@@ -71,10 +71,19 @@ export function networkQuiet(page: Page) {
 export interface Figures {
   login: Transfer
   dashboard: Transfer
-  /** The dashboard without the chart library, which only the dormitory return box loads, after its data. */
-  dashboardBeforeCharts: Transfer
 }
 
+/** The limits of the figures that are no screen row, KiB of gzip (the chain: a multiple of the bare chain). */
+export const LIMITS = {
+  signInJs: 51,
+  signInCss: 20,
+  /** Every granted box loaded, the return line drawn. */
+  dashboardJs: 160,
+  chainRatio: 1.3,
+}
+
+/** The consumption statistics' chart library, which the dashboard never loads. */
+export const CHART_LIBRARY = /^MChart-.*\.js$/
 
 /** Cold sign-in screen, then the dashboard entered right after sign-in. */
 export async function measure(world: World): Promise<Figures> {
@@ -90,12 +99,12 @@ export async function measure(world: World): Promise<Figures> {
   const login = recorder.total()
   await signIn(page)
   await page.locator('.fl__menu .fl__item').first().waitFor()
-  // Every box has loaded, the dormitory return box's chart included.
+  // Every box has loaded, the dormitory return box's line included.
+  await page.locator('.dbox--domain .m-chart[data-drawn="true"]').waitFor()
   await quiet()
   const dashboard = recorder.total()
-  const dashboardBeforeCharts = recorder.total((file) => /^MChart-.*\.js$/.test(file))
   await fresh.close()
-  return { login, dashboard, dashboardBeforeCharts }
+  return { login, dashboard }
 }
 
 /** Lighthouse's slow 4G profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4 times slower. */
@@ -199,6 +208,7 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
     const start = await context.newPage()
     await start.goto(world.server.url + CLIENT)
     await signIn(start, DEMO[row.account ?? 'main'])
+    await row.before?.(start)
     await start.close()
     const page = await context.newPage()
     page.setDefaultTimeout(20_000)

@@ -1,38 +1,50 @@
-// Prints what the sign-in screen and the dashboard transfer (gzip), measured in Chromium.
+// Prints every transfer (gzip, measured in Chromium) and the sign-in timing against its limit;
+// exits with 1 when a figure is over.
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
-import { measure, measureScreen, measureSignIn, screenBudgets, KiB } from '../e2e/budget'
+import { measure, measureScreen, measureSignIn, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from '../e2e/budget'
 import { DIST } from '../e2e/dist'
 
+const over: string[] = []
+/** One figure against its limit; `unit` formats both. */
+function row(name: string, value: number, limit: number, unit: (n: number) => string, detail = '') {
+  const bad = value > limit
+  if (bad) over.push(name)
+  console.log(`${bad ? 'OVER' : '  ok'}  ${name}: ${unit(value)} of ${unit(limit)}${detail ? ` (${detail})` : ''}`)
+}
 const kib = (n: number) => (n / KiB).toFixed(1) + ' KiB'
+const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+const times = (n: number) => n.toFixed(2) + '×'
 
 await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } })
 const world = await startWorld()
 try {
-  const { login, dashboard, dashboardBeforeCharts } = await measure(world)
-  console.log(`Sign-in screen, cold: ${kib(login.js)} JavaScript, ${kib(login.css)} CSS (gzip)`)
-  console.log(`  ${login.files.join(', ')}`)
-  console.log(`Dashboard after sign-in: ${kib(dashboardBeforeCharts.js)} JavaScript without the chart library, ${kib(dashboard.js)} with it, ${kib(dashboard.css)} CSS in total (gzip)`)
-  console.log(`  ${dashboard.files.join(', ')}`)
-  console.log('Stand-alone pages, JavaScript in total (gzip):')
+  const { login, dashboard } = await measure(world)
+  row('Sign-in screen, JavaScript', login.js, LIMITS.signInJs * KiB, kib)
+  row('Sign-in screen, CSS', login.css, LIMITS.signInCss * KiB, kib)
+  console.log(`      ${login.files.join(', ')}`)
+  row('Dashboard after sign-in, every box loaded, JavaScript', dashboard.js, LIMITS.dashboardJs * KiB, kib, `${kib(dashboard.css)} CSS`)
+  const charts = dashboard.files.filter((f) => CHART_LIBRARY.test(f))
+  row('Dashboard after sign-in, chart library files', charts.length, 0, String)
+  console.log(`      ${dashboard.files.join(', ')}`)
+
   const { pageBudgets, measurePage } = await import('../e2e/budgets/survey')
-  for (const row of pageBudgets) {
-    const { js } = await measurePage(world, row)
-    console.log(`  ${row.name}: ${kib(js)} of ${row.maxKiB} KiB`)
+  for (const page of pageBudgets) row(page.name, (await measurePage(world, page)).js, page.maxKiB * KiB, kib)
+  for (const screen of await screenBudgets()) {
+    const { js } = await measureScreen(world, screen)
+    row(`${screen.name} (${screen.hash.length > 60 ? screen.hash.slice(0, 60) + '…' : screen.hash}${screen.layout === 'narrow' ? ', narrow' : ''})`, js, screen.maxKiB * KiB, kib)
   }
-  console.log('Screens entered with a stored session, JavaScript in total (gzip):')
-  for (const row of await screenBudgets()) {
-    const { js } = await measureScreen(world, row)
-    console.log(`  ${row.name} (${row.hash}${row.layout === 'narrow' ? ', narrow' : ''}): ${kib(js)} of ${row.maxKiB} KiB`)
-  }
-  const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+
   for (const layout of ['narrow', 'wide'] as const) {
     const t = await measureSignIn(world, layout)
-    console.log(`Sign-in to the first news title, slow 4G and 4x CPU (${layout}, median of ${t.runs.length}): ${s(t.toFirstTitle)};`
-      + ` Login, UserProfiles, DashboardShortcut, NoticList one after another: ${s(t.chain)}; ratio ${t.ratio.toFixed(2)}`)
-    console.log(`  runs: ${t.runs.map((r) => `${s(r.toFirstTitle)} / ${s(r.chain)}`).join(', ')}`)
+    row(`Press of "登录" to the first news title, slow 4G and 4x CPU, ${layout}, as a multiple of the bare chain (median of ${t.runs.length})`,
+      t.ratio, LIMITS.chainRatio, times, `${s(t.toFirstTitle)} / ${s(t.chain)}; runs ${t.runs.map((r) => `${s(r.toFirstTitle)} / ${s(r.chain)}`).join(', ')}`)
   }
 } finally {
   await world.close()
+}
+if (over.length) {
+  console.log(`\n${over.length} over the limit: ${over.join('; ')}`)
+  process.exitCode = 1
 }

@@ -8,9 +8,6 @@ import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
 import { markBrokenImages } from './utils/brokenImages'
 import './asset/base.css'
-// In the start script rather than in files of their own: the sign-in uses these helpers the
-// moment Login answers, and more files would hold up the first paint on a slow network.
-import '@/routes/main/prefetch'
 
 async function start() {
   if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__

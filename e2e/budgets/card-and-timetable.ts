@@ -10,7 +10,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '消费统计' }).click()
       await page.locator('.m-chart[data-drawn="true"]').nth(1).waitFor()
     },
-    maxKiB: 300,
+    maxKiB: 270,
   },
-  { name: '我的课程表', hash: '/multi/classtable', ready: (page) => page.locator('.ct .dt__day').waitFor(), maxKiB: 100 },
+  { name: '我的课程表', hash: '/multi/classtable', ready: (page) => page.locator('.ct .dt__day').waitFor(), maxKiB: 85 },
 ]

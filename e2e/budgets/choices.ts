@@ -1,9 +1,21 @@
+import type { Page } from 'playwright-core'
 import type { ScreenBudget } from './types'
 
+// A returning student has read the selections' notices, which open by themselves only once.
+async function noticesRead(page: Page) {
+  await page.evaluate(() => {
+    const userid = JSON.parse(localStorage.getItem('$UserContext') ?? '{}').userid
+    for (const choiceid of [301, 302]) localStorage.setItem(String(userid) + choiceid, 'true')
+  })
+}
+const cards = (page: Page) => page.locator('.el__card').first().waitFor()
+
 export const budgets: ScreenBudget[] = [
-  { name: '选修课', hash: '/multi/elective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 101 },
-  { name: '艺体选修课', hash: '/multi/YTelective/', ready: (page) => page.locator('.el__card').first().waitFor(), maxKiB: 101 },
-  { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 100 },
+  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 85 },
+  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 85 },
+  // The first visit opens the notice, server HTML, with the sanitiser.
+  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 97 },
+  { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {
     name: '选科',
     hash: '/multi/choose',
@@ -12,6 +24,6 @@ export const budgets: ScreenBudget[] = [
       await page.locator('.ch__start').click()
       await page.locator('.cc__subject').first().waitFor()
     },
-    maxKiB: 100,
+    maxKiB: 85,
   },
 ]

@@ -14,8 +14,8 @@ async function statusAfterEnrolment(page: Page) {
 }
 
 export const budgets: ScreenBudget[] = [
-  { name: '新生报名登录', hash: '/register', ready: (page) => page.getByPlaceholder('用户名').waitFor(), maxKiB: 100 },
-  { name: '学生信息填报', hash: '/information', ready: (page) => page.locator('.if__panel').first().waitFor(), maxKiB: 100 },
-  { name: '信息查看', hash: '/see', ready: (page) => page.locator('.sv__panel').first().waitFor(), maxKiB: 100 },
-  { name: '报名状态 (with the sign-in before it)', hash: '/register', ready: statusAfterEnrolment, maxKiB: 100 },
+  { name: '新生报名登录', hash: '/register', ready: (page) => page.getByPlaceholder('用户名').waitFor(), maxKiB: 55 },
+  { name: '学生信息填报', hash: '/information', ready: (page) => page.locator('.if__panel').first().waitFor(), maxKiB: 85 },
+  { name: '信息查看', hash: '/see', ready: (page) => page.locator('.sv__panel').first().waitFor(), maxKiB: 85 },
+  { name: '报名状态 (with the sign-in before it)', hash: '/register', ready: statusAfterEnrolment, maxKiB: 85 },
 ]

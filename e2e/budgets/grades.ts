@@ -1,7 +1,7 @@
 import type { ScreenBudget } from './types'
 
 export const budgets: ScreenBudget[] = [
-  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 100 },
+  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 85 },
   {
     name: '我的成绩 · 出国成绩单',
     hash: '/multi/grade',
@@ -9,7 +9,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 260,
+    maxKiB: 222,
   },
   {
     name: '我的成绩 · 学科走势',
@@ -19,7 +19,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByLabel('考试科目').selectOption('sx')
       await page.locator('.gr-trend .m-chart[data-drawn="true"]').waitFor()
     },
-    maxKiB: 280,
+    maxKiB: 270,
   },
-  { name: '苡岚评分', hash: '/multi/sdScore', ready: (page) => page.locator('.sd__block').first().waitFor(), maxKiB: 100 },
+  { name: '苡岚评分', hash: '/multi/sdScore', ready: (page) => page.locator('.sd__block').first().waitFor(), maxKiB: 85 },
 ]

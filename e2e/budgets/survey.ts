@@ -8,8 +8,8 @@ const OPEN_QID = 'a1000001-0000-4000-8000-000000000001'
 const FINISHED_QID = 'a1000001-0000-4000-8000-000000000003'
 
 export const budgets: ScreenBudget[] = [
-  { name: '问卷调查', hash: '/multi/survey', ready: (page) => page.locator('.sv__item').first().waitFor(), maxKiB: 100 },
-  { name: '调查问卷', hash: '/multi/surverTable/' + OPEN_QID, layout: 'narrow', ready: (page) => page.locator('.qf__item').first().waitFor(), maxKiB: 100 },
+  { name: '问卷调查', hash: '/multi/survey', ready: (page) => page.locator('.sv__item').first().waitFor(), maxKiB: 85 },
+  { name: '调查问卷', hash: '/multi/surverTable/' + OPEN_QID, layout: 'narrow', ready: (page) => page.locator('.qf__item').first().waitFor(), maxKiB: 85 },
 ]
 
 /** A stand-alone questionnaire page, opened with a stored session as the list opens it. */

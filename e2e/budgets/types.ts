@@ -13,6 +13,8 @@ export interface ScreenBudget {
   /** Demo account; the first one when left out. */
   account?: 'main' | 'empty' | 'division'
   layout?: 'wide' | 'narrow'
+  /** Run on the signed-in start page before the measured one opens (to leave what a returning student has). */
+  before?(page: Page): Promise<void>
   /** Resolves once the screen shows what the row measures (its data, an opened tab, a drawn chart). */
   ready(page: Page): Promise<void>
   /** The budget, KiB of gzip JavaScript. */

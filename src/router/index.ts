@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
-import { focusScreen, screenTitle } from './screenFocus'
+import { screenTitle } from './screenFocus'
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
@@ -66,7 +66,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     doc.title = screenTitle(typeof to.name === 'string' ? stateByName.get(to.name) : undefined)
     // Only a move between screens; the first screen of a visit and a screen's own tabs leave the focus alone.
     if (from.matched.length === 0 || to.name === from.name) return
-    void nextTick().then(() => setTimeout(() => focusScreen(doc), 0))
+    void nextTick().then(() => import('./focusScreen')).then(({ focusScreen }) => setTimeout(() => focusScreen(doc), 0), () => undefined)
   })
 
   return router

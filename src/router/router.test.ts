@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter, go, locationOf } from './index'
 import { header, headerFor, CLIENT_PAGE } from './header'
-import { stateByName } from './routes'
+import { stateByName, states } from './routes'
 
 const state = (name: string) => stateByName.get(name)!
 const link = (address: string) => CLIENT_PAGE + '#/multi/' + address
@@ -83,4 +83,18 @@ it('a screen whose chunk cannot be fetched leaves the previous screen', async ()
   // The sign-in screen can still be left afterwards.
   await router.push('/multi/news')
   expect(router.currentRoute.value.name).toBe('multi.news')
+})
+
+describe('frame pages', () => {
+  it('every state inside the frame but the dashboard finds its screen in the frame\'s page table', async () => {
+    vi.doMock('@/layout/pages', () => ({
+      pages: Object.fromEntries(states.filter((s) => s.path.startsWith('/multi/') && s.name !== 'multi.main')
+        .map((s) => [s.name, () => Promise.resolve({ default: { name: s.name } })])),
+    }))
+    const { pages } = await vi.importActual<typeof import('@/layout/pages')>('@/layout/pages')
+    const inside = states.filter((s) => s.path.startsWith('/multi/') && s.name !== 'multi.main').map((s) => s.name)
+    expect(Object.keys(pages).sort()).toEqual([...inside].sort())
+    for (const name of inside) expect(await state(name).page()).toEqual({ default: { name } })
+    vi.doUnmock('@/layout/pages')
+  })
 })

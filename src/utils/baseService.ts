@@ -1,10 +1,10 @@
 import { postHelper } from './postHelper'
-import { keptReads } from './offlineReading'
 
 /** Server methods that several screens send. */
 export const baseService = {
   // Callers use its arrival only as the signal to go on.
-  GetSection: () => keptReads.multipost('GetSection', null),
+  // The reading-offline rules come with it, not with the sign-in, which also uses these methods.
+  GetSection: () => import('./offlineReading').then(({ keptReads }) => keptReads.multipost('GetSection', null)),
   /** The profile record; sign-in and the frame ask with an empty record, screens that match the remembered sign-in with `IDnum`. */
   UserProfiles: (IDnum?: string | null) =>
     postHelper.multipost('UserProfiles', IDnum === undefined ? {} : { IDnum }),

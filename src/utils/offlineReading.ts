@@ -78,7 +78,9 @@ export function backOnline(): void {
  * alone keeps the screen), and coming back online may load it afresh. Returns the frame's clean-up.
  */
 export function followScreens(router: Pick<Router, 'afterEach'>): () => void {
-  // Nothing of a screen shown before the frame started counts.
+  // These rules load with the frame, after the sign-in that stored the session: what is kept for
+  // another student goes now. Nothing of a screen shown before the frame started counts.
+  claimKept()
   newVisit()
   const stop = router.afterEach((to, from, failure) => {
     if (!failure && to.path !== from.path) newVisit()

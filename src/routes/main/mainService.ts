@@ -8,8 +8,13 @@ export interface ShortcutModule {
   [key: string]: unknown
 }
 
+export { NEWS_IN_BOX } from './newsInBox'
+
+/** The shortcut list asked of the server itself, without looking for a reply the sign-in asked ahead. */
+export const askDashboardShortcut = () => keptReads.multipost('DashboardShortcut')
+
 export const mainService = {
-  DashboardShortcut: () => takeWarm('DashboardShortcut') ?? keptReads.multipost('DashboardShortcut'),
+  DashboardShortcut: () => takeWarm('DashboardShortcut') ?? askDashboardShortcut(),
 }
 
 export type MainService = typeof mainService

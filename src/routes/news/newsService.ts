@@ -16,10 +16,13 @@ export interface Article {
   content?: string
 }
 
+/** The list asked of the server itself, without looking for a reply the sign-in asked ahead. */
+export const askNoticList = (pagesize: number, currentpage: number) =>
+  keptReads.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' })
+
 export const newsService = {
   NoticList: (pagesize: number, currentpage: number) =>
-    takeWarm(`NoticList:${pagesize}:${currentpage}`)
-      ?? keptReads.multipost('NoticList', { pagesize, currentpage, isstudent: true, type: '' }),
+    takeWarm(`NoticList:${pagesize}:${currentpage}`) ?? askNoticList(pagesize, currentpage),
   NoticeDetail: (id: number | null) => keptReads.multipost('NoticeDetail', { id }),
 }
 

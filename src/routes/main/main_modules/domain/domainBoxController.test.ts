@@ -17,7 +17,7 @@ describe('dormitory return box', () => {
     await loading
     expect(GetDormCheckBySetting).toHaveBeenCalledWith('1', '', '2024-09-25', '2024-10-01')
     expect(c.state.points!.map((p) => p.label)).toEqual(['无数据', '无数据', '无数据', '无数据', '无数据', '21:35', '07:10'])
-    expect([c.state.loading, c.view.empty, c.view.option !== null]).toEqual([false, false, true])
+    expect([c.state.loading, c.view.empty, c.view.line !== null]).toEqual([false, false, true])
   })
 
   it.each<[string, () => Promise<ServiceReply>]>([
@@ -28,6 +28,6 @@ describe('dormitory return box', () => {
   ])('%s shows "暂无信息" and no chart', async (_n, reply) => {
     const { c } = setup(reply)
     await c.enter()
-    expect([c.state.loading, c.view.empty, c.view.option]).toEqual([false, true, null])
+    expect([c.state.loading, c.view.empty, c.view.line]).toEqual([false, true, null])
   })
 })

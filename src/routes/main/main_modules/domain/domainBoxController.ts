@@ -3,7 +3,7 @@ import { domainService, type DomainService, type ReturnRecord } from '@/routes/d
 import { useRequest } from '@/composables/useRequest'
 import { member, recordsOf } from '@/utils/records'
 import { DAY, dayjs } from '@/utils/dates'
-import { chartSummary, returnChartOption, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
+import { chartSummary, returnAxis, returnLine, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
 import { onLeave } from '@/composables/useEntry'
 
 interface DomainBoxDeps {
@@ -29,7 +29,7 @@ export function domainBoxController(overrides: Partial<DomainBoxDeps> = {}) {
   const state = reactive({ loading: request.loading, points: null as ReturnPoint[] | null })
   const view = reactive({
     empty: computed(() => state.points === null),
-    option: computed(() => (state.points ? returnChartOption(state.points) : null)),
+    line: computed(() => (state.points ? { points: returnLine(state.points), axis: returnAxis(state.points) } : null)),
     summary: computed(() => (state.points ? chartSummary(state.points) : '')),
   })
 

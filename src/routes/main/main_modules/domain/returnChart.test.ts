@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartSummary, returnChartOption, returnPoints, timeWindow } from './returnChart'
+import { chartSummary, returnAxis, returnLine, returnPoints, timeWindow } from './returnChart'
 
 const at = (checkdate: unknown) => ({ checkdate, checktime: '', checkplace: '宿舍', checkstat: '正常' })
 const TODAY = new Date(2024, 9, 8, 9, 0) // 2024-10-08
@@ -37,17 +37,15 @@ describe('seven-day return chart', () => {
     expect(returnPoints([at(checkdate)], TODAY)[6]).toMatchObject({ value: null, label: '无数据' })
   })
 
-  it('fits the value axis to the returns on whole hours, and labels only the drawn points', () => {
+  it('fits the value axis to the returns on whole hours, with a grid line on whole hours inside it', () => {
     const points = returnPoints([at('2024-10-07 21:10:00'), at('2024-10-08 22:40:00')], TODAY)
     expect(timeWindow(points)).toEqual({ min: ref(20, 0), max: ref(24, 0) - 60_000 })
     expect(timeWindow(returnPoints([], TODAY))).toEqual({ min: ref(21, 0), max: ref(23, 0) })
-    const option = returnChartOption(points) as any
-    expect(option.grid).toMatchObject({ top: 30, right: 0, bottom: 25 })
-    expect(option.animation).toBe(false)
-    expect(option.series[0].data).toEqual(['-', '-', '-', '-', '-', ref(21, 10), ref(22, 40)])
-    expect(option.series[0].label.formatter({ dataIndex: 5 })).toBe('21:10')
-    // The "无数据" marks stand only on the days without a return.
-    expect(option.series[1].data.map((v: unknown) => v !== '-')).toEqual([true, true, true, true, true, false, false])
-    expect(option.yAxis.axisLabel.formatter(ref(21, 30))).toBe('21:30')
+    expect(returnAxis(points).ticks).toEqual([20, 21, 22, 23].map((h) => ({ value: ref(h, 0), label: `${h}:00` })))
+    // A wide spread takes fewer lines, still on local whole hours.
+    const spread = returnPoints([at('2024-10-06 07:10:00'), at('2024-10-08 22:40:00')], TODAY)
+    expect(returnAxis(spread).ticks.map((t) => t.label)).toEqual(['06:00', '12:00', '18:00'])
+    expect(returnLine(points).map((p) => [p.x, p.value, p.label]).slice(4)).toEqual([
+      ['10-06', null, '无数据'], ['10-07', ref(21, 10), '21:10'], ['10-08', ref(22, 40), '22:40']])
   })
 })

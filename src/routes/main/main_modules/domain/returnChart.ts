@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs'
-import type { ChartOption } from '@/components/MChart.vue'
+import type { LineAxis, LinePoint } from '@/components/MLine.vue'
 import type { ReturnRecord } from '@/routes/domain/domainService'
 import { dayjs, DAY, parseServerDate } from '@/utils/dates'
 import { textOf } from '@/utils/records'
@@ -63,42 +63,18 @@ export function timeWindow(points: readonly ReturnPoint[]): { min: number; max: 
   return { min, max }
 }
 
-export function returnChartOption(points: readonly ReturnPoint[]): ChartOption {
+/** The value axis of the line: the fitted window, a grid line on every one, two, four or six hours. */
+export function returnAxis(points: readonly ReturnPoint[]): LineAxis {
   const { min, max } = timeWindow(points)
-  return {
-    animation: false,
-    // Wide enough on the left for "23:00" in the label size used here.
-    grid: { left: 42, top: 30, right: 0, bottom: 25 },
-    xAxis: {
-      type: 'category',
-      data: points.map((p) => p.day),
-      axisTick: { alignWithLabel: true },
-    },
-    yAxis: {
-      type: 'time',
-      min,
-      max,
-      splitNumber: 3,
-      axisLabel: { formatter: (value: number) => dayjs(value).format('HH:mm'), fontSize: 11 },
-    },
-    series: [{
-      type: 'line',
-      data: points.map((p) => p.value ?? '-'),
-      connectNulls: false,
-      symbol: 'circle',
-      symbolSize: 7,
-      lineStyle: { width: 2 },
-      label: { show: true, position: 'top', fontSize: 11, formatter: ({ dataIndex }: { dataIndex: number }) => points[dataIndex]?.label ?? '' },
-    }, {
-      // A day without a return has no point; its "无数据" stands midway up instead.
-      type: 'line',
-      data: points.map((p) => (p.value === null ? (min + max) / 2 : '-')),
-      connectNulls: false,
-      symbol: 'circle',
-      symbolSize: 0,
-      lineStyle: { width: 0 },
-      silent: true,
-      label: { show: true, position: 'top', distance: 0, fontSize: 11, formatter: NO_DATA },
-    }],
-  }
+  const hours = (max - min) / HOUR
+  const step = ([1, 2, 4, 6].find((h) => hours / h <= 4) ?? 6) * HOUR
+  const start = REFERENCE.valueOf()
+  const ticks = []
+  // Counted from the reference day's midnight, so the grid falls on local whole hours.
+  for (let v = start + Math.ceil((min - start) / step) * step; v <= max; v += step) ticks.push({ value: v, label: dayjs(v).format('HH:mm') })
+  return { min, max, ticks }
 }
+
+/** The points as the line draws them: the day below, the return time or "无数据" above. */
+export const returnLine = (points: readonly ReturnPoint[]): LinePoint[] =>
+  points.map((p) => ({ x: p.day, value: p.value, label: p.label }))

@@ -3,9 +3,10 @@ import { newsService, type NewsItem, type NewsService } from '@/routes/news/news
 import { go as defaultGo, type Go } from '@/router'
 import { member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
+import { NEWS_IN_BOX } from '@/routes/main/mainService'
 import { onLeave } from '@/composables/useEntry'
 
-export const NEWS_IN_BOX = 3
+export { NEWS_IN_BOX }
 
 interface NewsBoxDeps {
   service: Pick<NewsService, 'NoticList'>
