@@ -70,6 +70,8 @@ const leftovers = (page: Page) => page.evaluate(async () => {
 })
 
 /** Reads every screen online, then offline each one reloads with the same rows and the mark. */
+// Screens are opened by their address: this walk is about what a reload shows offline (the menu's
+// own walks press the entries), and an installed copy reopens on the last address it had.
 async function walk(page: Page, layout: Layout, goOffline: () => Promise<void>) {
   const seen = new Map<string, string[][]>()
   for (const screen of SCREENS) {
