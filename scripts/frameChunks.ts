@@ -6,8 +6,6 @@ import type { Plugin } from 'vite'
 // use too. (Not the loading mark, the request helper and the picture addresses: the stand-alone
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
 const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
-/** Screens inside the frame that must share a module for it to come with the frame. */
-const SHARED_BY = 4
 const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
 
 /**
@@ -68,8 +66,7 @@ export function frameChunks(root: string) {
 
       // Frame-side roots: the frame, its screens and boxes, and whatever only frame-side code loads.
       const boxes = ids.filter((id) => id.startsWith(src('routes/main/main_modules/')) && id.endsWith('Box.vue'))
-      const pages = framePages()
-      const frameSide = new Set([FRAME, PAGES, MAIN, ...pages, ...boxes, ...WITH_MAIN].filter((id) => info.has(id)))
+      const frameSide = new Set([FRAME, PAGES, MAIN, ...framePages(), ...boxes, ...WITH_MAIN].filter((id) => info.has(id)))
       for (let grew = true; grew;) {
         grew = false
         for (const id of roots) {
@@ -79,9 +76,6 @@ export function frameChunks(root: string) {
         }
       }
       const withMain = new Set([MAIN, ...WITH_MAIN])
-      // What most screens share comes with the frame: a deep link then fetches a few files, not twenty
-      // small ones one round trip after another.
-      const sharedByScreens = (roots: string[]) => roots.filter((r) => pages.has(r)).length >= SHARED_BY
       const dashboardSide = new Set([...withMain, ...boxes])
 
       for (const id of ids) {
@@ -94,7 +88,7 @@ export function frameChunks(root: string) {
         else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage) && id !== LOGIN) sets.index.add(id)
         else if (KIT.test(id) && !roots.some((r) => isEntry(r) || r === LOGIN)) sets.kit.add(id)
         else if (within(id, dashboardSide)) (touches(id, withMain) ? sets.main : sets.boxes).add(id)
-        else if (id === PAGES || (within(id, frameSide) && (roots.includes(FRAME) || touches(id, withMain) || sharedByScreens(roots)))) sets.basic.add(id)
+        else if (id === PAGES || (within(id, frameSide) && (roots.includes(FRAME) || touches(id, withMain)))) sets.basic.add(id)
       }
     },
   }
