@@ -16,20 +16,11 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
  * asks for the files of the address it was opened at.
  */
 
-/** Pictures a start screen shows at once, otherwise found only once its code has run. */
-const PICTURES: Record<string, string[]> = {
-  '/login': ['asset/images/logo.svg'],
-  '/register': ['asset/images/logo.svg'],
-}
-
 // The page's own script: the address's path (the sign-in for an empty one) against the table's
 // patterns, then a preload for each file. Written for the browser floor, without any import.
-const BOOT = `(function(){try{var d=document,t=JSON.parse(d.getElementById('m-start').textContent),
-p=(location.hash.slice(1)||'/login').split('?')[0];for(var i=0;i<t.r.length;i++){var r=t.r[i];
-if(!new RegExp('^'+r[0].replace(/:\\w+/g,'[^/]*')+'$').test(p))continue;for(var j=0;j<r[1].length;j++){
-var f=t.f[r[1][j]],l=d.createElement('link'),k=/\\.js$/.test(f)?'modulepreload':'preload';l.rel=k;
-if(k==='preload')l.as=/\\.css$/.test(f)?'style':'image';if(k!=='preload'||l.as==='style')l.crossOrigin='';
-l.href=f;d.head.appendChild(l)}break}}catch(e){}})();`.replace(/\n/g, '')
+const BOOT = `!function(d){try{var t=JSON.parse(d.getElementById('m-start').textContent),p=(location.hash.slice(1)||'/login').split('?')[0],r,i,l,f;
+for(i=0;r=t.r[i];i++)if(RegExp(r[0]).test(p)){for(i=0;f=t.f[r[1][i]];i++){l=d.createElement('link');l.href=f;l.crossOrigin='';
+/css$/.test(f)?(l.rel='preload',l.as='style'):l.rel='modulepreload';d.head.appendChild(l)}break}}catch(e){}}(document)`.replace(/\n/g, '')
 
 interface StateLine {
   path: string
@@ -87,7 +78,7 @@ export function startPreloads(root: string): Plugin {
           visit(chunk.fileName)
         }
         const list = [...wanted].filter((f) => !named.has(f)).map((f) => './' + f)
-        rows.push([state.path, [...list, ...(PICTURES[state.path] ?? [])].map(index)])
+        rows.push(['^' + state.path.replace(/:\w+/g, '[^/]*') + '$', list.map(index)])
       }
       const boot = `assets/start-${createHash('sha256').update(BOOT).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: boot, source: BOOT })

@@ -12,6 +12,7 @@ export const USUAL_HEIGHTS: Record<'wide' | 'narrow', Partial<Record<BoxCode, nu
   wide: { classMessage: 191, classtable: 450, check: 202, domain: 274, payment: 216, classScore: 445, domiScore: 867, classCardMessage: 210, messageAlert: 250, news: 425 },
 }
 
+// Removed with the session (utils/session.ts).
 const STORE = 'DashboardBoxHeights'
 type Seen = Record<string, number>
 
