@@ -80,6 +80,8 @@ export const LIMITS = {
   /** Every granted box loaded, the return line drawn. */
   dashboardJs: 160,
   chainRatio: 1.3,
+  /** 我的消费: the first tap on "消费统计" to its chart on screen, ms at 4x CPU. */
+  statsTapMs: 100,
 }
 
 /** The consumption statistics' chart library, which the dashboard never loads. */
@@ -217,6 +219,42 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
     await row.ready(page)
     await page.waitForLoadState('networkidle')
     return recorder.total()
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * 我的消费 entered with a stored session, 4x CPU: from the first tap on "消费统计" to its line chart
+ * on screen, ms, once the screen has shown its rows and the page has been idle for `idleMs`.
+ */
+export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 3000): Promise<number> {
+  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
+  try {
+    const start = await context.newPage()
+    await start.goto(world.server.url + CLIENT)
+    await signIn(start)
+    await start.close()
+    const page = await context.newPage()
+    await page.goto(world.server.url + CLIENT + '#/multi/payment')
+    await page.locator('.pay__row:not(.pay__row--head)').first().waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu })
+    await page.waitForTimeout(idleMs)
+    // Stamped by the page itself: the tap, then the first frame that shows the line chart's drawing.
+    await page.evaluate(() => {
+      const w = window as any
+      document.addEventListener('pointerdown', () => { w.__tapped = performance.now() }, true)
+      const seen = () => {
+        const line = document.querySelector('#pay-panel-stats:not(.pay__panel--closed) .ps__chart--line svg path')
+        if (line && w.__tapped !== undefined) w.__drawn = performance.now()
+        else requestAnimationFrame(seen)
+      }
+      requestAnimationFrame(seen)
+    })
+    await page.getByRole('tab', { name: '消费统计' }).click()
+    await page.waitForFunction(() => (window as any).__drawn !== undefined, undefined, { timeout: 30_000 })
+    return await page.evaluate(() => (window as any).__drawn - (window as any).__tapped)
   } finally {
     await context.close()
   }

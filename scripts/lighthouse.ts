@@ -28,6 +28,9 @@ async function lighthouseModules() {
   return { lighthouse: lighthouse.default, launch: launcher.launch, connect: puppeteer.default.connect }
 }
 
+/** Lighthouse's floors: the sign-in screens' score, each deep-linked screen's score and its layout shift. */
+export const LIGHTHOUSE_LIMITS = { signInScore: 0.98, screenScore: 0.95, screenCls: 0.02 }
+
 export interface Target {
   name: string
   /** The address after "#"; empty for the start page. */
@@ -135,14 +138,30 @@ export function formatResult(r: Result): string {
   return `${r.score.toFixed(2)} (runs ${r.runs.map((x) => x.score.toFixed(2)).join(', ')}); FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}`
 }
 
-// Standalone: `tsx scripts/lighthouse.ts [name …]` measures the built client (dist/) without the budget's other rows.
+/** Each result against its floors, as `npm run budget` prints them; the names of those below. */
+export function judge(results: Result[], print: (line: string) => void): string[] {
+  const below: string[] = []
+  for (const r of results) {
+    const floor = r.target.signedIn ? LIGHTHOUSE_LIMITS.screenScore : LIGHTHOUSE_LIMITS.signInScore
+    const where = r.target.hash ? `#${r.target.hash}` : 'start page'
+    const bad = r.score < floor || (r.target.signedIn && r.cls > LIGHTHOUSE_LIMITS.screenCls)
+    if (bad) below.push(r.target.name)
+    const cls = r.target.signedIn ? ` (layout shift at most ${LIGHTHOUSE_LIMITS.screenCls})` : ''
+    print(`${bad ? 'OVER' : '  ok'}  Lighthouse, ${r.target.name} (${where}${r.target.signedIn ? ', signed in' : ''}): ${formatResult(r)}; at least ${floor}${cls}`)
+  }
+  return below
+}
+
+// Standalone: `tsx scripts/lighthouse.ts [name …]` measures the built client (dist/) without the
+// budget's other rows (also under faketime, for a school day's screens).
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const server = await createDemoServer({ port: 0, distDir: DIST })
   try {
     const wanted = process.argv.slice(2)
     const all = [...signIns, ...deepLinks(server)]
     const targets = wanted.length ? all.filter((t) => wanted.some((w) => t.name.includes(w))) : all
-    await measureLighthouse(server, targets, Number(process.env.LH_RUNS ?? 3), console.log)
+    const results = await measureLighthouse(server, targets, Number(process.env.LH_RUNS ?? 3), console.log)
+    if (judge(results, console.log).length) process.exitCode = 1
   } finally {
     await server.close()
   }
