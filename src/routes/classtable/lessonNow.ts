@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
 import type { Lesson } from './personCourseService'
 import { lessonsOf, todayIndex, type Week } from './week'
@@ -8,7 +9,7 @@ const TIME = /^\s*(\d{1,2})[:：](\d{2})/
 
 /** Minutes after midnight of a start time text ("08:00"); undefined when it holds no time. */
 export function startMinute(text: unknown): number | undefined {
-  const time = TIME.exec(String(text ?? ''))
+  const time = TIME.exec(textOf(text))
   if (!time) return undefined
   const hour = Number(time[1])
   const minute = Number(time[2])

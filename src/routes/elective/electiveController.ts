@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { computed, reactive } from 'vue'
 import { electiveService, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
 import { artsOrder, counted, heldSelection, isEmptyRecord, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
@@ -148,14 +149,14 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
       if (!state.selection) return []
       const f = filter()
       return state.days
-        .map((d, i) => ({ key: String(d.week ?? '') + i, week: d.week, count: d.list.filter((c) => counted(c, f)).length, courses: d.list.filter((c) => shown(c, f)) }))
+        .map((d, i) => ({ key: textOf(d.week) + i, week: d.week, count: d.list.filter((c) => counted(c, f)).length, courses: d.list.filter((c) => shown(c, f)) }))
         // The elective screen hides a day with nothing to show; the arts-and-sports screen says so.
         .filter((d) => arts || d.courses.length > 0)
     }),
     history: computed(() =>
       state.history.map((g, i) => {
         const courses = g.list.filter((c) => matchesKeyword(c, state.keyword))
-        return { key: String(g.name ?? '') + i, name: g.name, count: courses.length, courses }
+        return { key: textOf(g.name) + i, name: g.name, count: courses.length, courses }
       }),
     ),
     emptyText: computed(() => (state.type === 'now' && !loading.value && !state.selection ? screen.empty : '')),
