@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { personCourseService, type Lesson, type PersonCourseService } from './personCourseService'
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
-import { isRecord, textOf } from '@/utils/records'
+import { recordsOf, textOf } from '@/utils/records'
 
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 
@@ -57,7 +57,7 @@ export function useWeek(deps: WeekDeps) {
     },
     {
       result(result) {
-        const list = Array.isArray(result) ? (result.filter(isRecord) as Lesson[]) : []
+        const list = recordsOf<Lesson>(result)
         entries.value = list.length ? list : null
       },
       refused: () => { entries.value = null },
