@@ -128,7 +128,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
   const view = reactive({
     // The narrow layout lists the class and board messages loaded so far; otherwise the current page,
     // kept under the loading state while the next one comes.
-    ...listView(list, { wide: deps.isPC, single: () => !accumulates.value, keepWhileLoading: true }),
+    ...listView(list, { wide: deps.isPC, kind: 'messages', single: () => !accumulates.value }),
     showList: computed(() => known(state.kind)),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })
