@@ -1,5 +1,6 @@
 import { textOf } from '@/utils/records'
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import type { Lesson } from './personCourseService'
 import { lessonsOf, todayIndex, type Week } from './week'
 import { lessonMinutesOf } from './lessonLength'
@@ -102,7 +103,7 @@ export function useLessonMark(week: Week, deps: LessonMarkDeps = lessonMarkDefau
   }
 
   watch(() => week.state.entries, schedule, { immediate: true })
-  if (getCurrentScope()) onScopeDispose(stop)
+  tryOnScopeDispose(stop)
 
   const mark = computed((): LessonMark | null => {
     if (week.state.day !== todayIndex(now.value)) return null
