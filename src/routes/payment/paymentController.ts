@@ -1,13 +1,14 @@
 import { computed, reactive, ref, shallowRef, toRefs } from 'vue'
 import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
+import { QUICK_RANGES, quickRange, spendingSummary, type QuickRange, type SpendingSummary } from './forecast'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import type { PageRead } from '@/composables/usePagedList'
 import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
-import { dayjs, formatDate, weekdayName } from '@/utils/dates'
+import { dayjs, DAY, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
@@ -52,6 +53,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   const kind = shallowRef<Kind>(KINDS[0]!)
   const tab = ref<Tab>('detail')
   const balance = ref(0)
+  const summary = shallowRef<SpendingSummary | null>(null)
   /** The last page's records as returned: what the charts draw. */
   const chartRecords = shallowRef<FlowRecord[]>([])
   // Later pages keep the kind of the last search, as they keep its dates.
@@ -63,6 +65,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     if (!isRecord(result)) throw new Error('no result')
     const fen = fenOf(result.Balance)
     if (fen !== undefined) balance.value = yuan(fen)
+    summary.value = spendingSummary(result, deps.today())
     const { items: list, total } = pageOf<FlowRecord>(result, 'FlowData', 'FlowDataCount')
     const records = list ?? []
     chartRecords.value = records
@@ -111,6 +114,13 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     search()
   }
 
+  /** A quick range sets both fields and searches it. */
+  function chooseRange(which: QuickRange) {
+    const { start, end } = quickRange(which, deps.today())
+    Object.assign(range, { startDate: start, endDate: end, startDay: weekdayName(dayjs(start, DAY)), endDay: weekdayName(dayjs(end, DAY)) })
+    search()
+  }
+
   function chooseKind(next: Kind) {
     kind.value = next
     search()
@@ -122,11 +132,16 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   const view = reactive({
     ...toRefs(ranged.view),
     kind: computed(() => kind.value),
+    /** The quick range the fields hold, if any. */
+    quick: computed(() => QUICK_RANGES.find((which) => {
+      const { start, end } = quickRange(which, deps.today())
+      return range.startDate === start && range.endDate === end
+    }) ?? null),
     series,
     slices,
   })
 
-  const state = reactive({ range, tab, balance, loading: list.loading })
+  const state = reactive({ range, tab, balance, summary, loading: list.loading })
   // The start picker opens on today and offers nothing later; the end picker opens on tomorrow and offers nothing earlier.
   const today = formatDate(deps.today())
   const pickers = {
@@ -146,6 +161,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     }),
     search,
     chooseKind,
+    chooseRange,
     loadMore: ranged.loadMore,
     refresh: ranged.refresh,
     showTab: (next: Tab) => { tab.value = next },
