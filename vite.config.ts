@@ -60,13 +60,13 @@ const installable = () =>
 /**
  * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
  * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
- * named: Vite keeps those); the two a start goes on to at once keep every file named, so each loads
- * in one round trip: the frame and the dashboard, which the press of "登录" fetches, and the
- * enrolment sign-in, a start page of its own.
+ * named: Vite keeps those); the frame and the dashboard, which the press of "登录" fetches, keep
+ * every file named, so they load in one round trip. A page opened at an address (the enrolment
+ * sign-in, a screen inside the frame) has its files from the page's own table (scripts/startPreloads.ts).
  */
 function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
   const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
-  return !fromStart || /(^|\/)(Basic|Main|Register)-[\w-]+\.js$/.test(file) ? deps : []
+  return !fromStart || /(^|\/)(Basic|Main)-[\w-]+\.js$/.test(file) ? deps : []
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url))
