@@ -7,7 +7,7 @@ import { listView } from '@/composables/listView'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const CHECK_PAGE_SIZE = 8
 

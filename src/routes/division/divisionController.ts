@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { divisionService, type DivisionService } from './divisionService'
-import { infoalert as defaultInfoalert } from '@/utils/dialogs'
+import { infoalert as defaultInfoAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface DivisionDeps {
   service: DivisionService
@@ -12,7 +12,7 @@ export interface DivisionDeps {
   isPC: () => boolean
 }
 
-const defaults = (): DivisionDeps => ({ service: divisionService, infoalert: defaultInfoalert, isPC: () => frame.isPC })
+const defaults = (): DivisionDeps => ({ service: divisionService, infoalert: defaultInfoAlert, isPC: () => frame.isPC })
 
 interface Placement {
   typename: string

@@ -1,4 +1,4 @@
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { computed, reactive } from 'vue'
 import { attendanceService, type AttendanceService, type PeriodSummary, type TodayItem } from '@/routes/attendance/attendanceService'
 import { todayLine, WEEK } from '@/routes/attendance/attendanceController'
