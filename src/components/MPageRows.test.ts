@@ -5,7 +5,7 @@ import PageRowsHarness from '@/test/PageRowsHarness.vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { useSteps } from '@/composables/useSteps'
-import type { ListPage } from '@/utils/pagedList'
+import type { ListPage } from '@/utils/loadedPages'
 import type { ServiceReply } from '@/utils/postHelper'
 import { flush } from '@/test/support'
 

@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Pager } from '@/utils/pager'
 import type { PagedList } from './usePagedList'
-import type { ListPage } from '@/utils/pagedList'
+import type { ListPage } from '@/utils/loadedPages'
 
 /** How one kind of list departs from a plain paged list. */
 interface ListRules {

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue'
-import type { ListPage } from '@/utils/pagedList'
+import type { ListPage } from '@/utils/loadedPages'
 
 /**
  * A long list drawn in steps of `step` rows, one step a frame, so a conversation of a thousand

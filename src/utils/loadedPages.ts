@@ -10,7 +10,7 @@ export interface ListPage<T> {
  * Pages of a list kept at their page numbers, shown in page order (the narrow
  * layout's "加载更多" lists). Loading page p again replaces what p held.
  */
-export function pagedList<T>() {
+export function loadedPages<T>() {
   const pages = shallowRef<Array<T[] | undefined>>([])
   const rows = computed(() => pages.value.flatMap((page) => page ?? []))
   return {
