@@ -3,7 +3,7 @@
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
-import { measure, measureScreen, measureSignIn, measureStatsTap, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from '../e2e/budget'
+import { measure, measureCls, measureScreen, measureSignIn, measureStatsTap, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from '../e2e/budget'
 import { DIST } from '../e2e/dist'
 import { deepLinks, judge, measureLighthouse, signIns } from './lighthouse'
 
@@ -41,6 +41,13 @@ try {
     const t = await measureSignIn(world, layout)
     row(`Press of "登录" to the first news title, slow 4G and 4x CPU, ${layout}, as a multiple of the bare chain (median of ${t.runs.length})`,
       t.ratio, LIMITS.chainRatio, times, `${s(t.toFirstTitle)} / ${s(t.chain)}; runs ${t.runs.map((r) => `${s(r.toFirstTitle)} / ${s(r.chain)}`).join(', ')}`)
+  }
+
+  // The layout shift of each screen a student opens by its address, in both layouts.
+  for (const link of deepLinks(world.server)) {
+    for (const layout of ['narrow', 'wide'] as const) {
+      row(`Layout shift, ${link.name} (#${link.hash}), ${layout}`, await measureCls(world, link.hash, layout), LIMITS.cls, (n) => n.toFixed(3))
+    }
   }
 
   const taps = [0, 1, 2].map(() => 0)
