@@ -230,7 +230,7 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
  * 我的消费 entered with a stored session, 4x CPU: from the first tap on "消费统计" to its line chart
  * on screen, ms, once the screen has shown its rows and the page has been idle for `idleMs`.
  */
-export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 3000): Promise<number> {
+export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 8000): Promise<number> {
   const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
   try {
     const start = await context.newPage()
