@@ -136,22 +136,6 @@ async function passwordLoop(base: string, username: string, seconds: number) {
   return changes
 }
 
-/** Sign-ins with `password` every `every` ms for `ms`: the tokens they were given. */
-async function signInLoop(base: string, username: string, password: string, every: number, ms: number) {
-  const until = Date.now() + ms
-  const tokens: SignedIn[] = []
-  const tries: Promise<void>[] = []
-  while (Date.now() < until) {
-    tries.push(post(base, 'Login', envelope({}, { username, password, wechatopenid: '', deviceid: '' })).then((r) => {
-      const { token, userid } = (r.result ?? {}) as Partial<SignedIn>
-      if (token && userid) tokens.push({ token, userid })
-    }, () => undefined))
-    await sleep(every)
-  }
-  await Promise.all(tries)
-  return tokens
-}
-
 /**
  * `count` sockets from `from` for `seconds`, reconnecting when dropped: half trickle a request head
  * a line a second, half send a head and then a body a line a second.
@@ -380,30 +364,11 @@ async function main() {
     figures.push({ what: '6. board messages of invisible text only', value: `${refused} of ${texts.length} refused (${[...new Set(replies.map((r) => r.Error ?? 'stored'))].join(' / ')})`, bound: `${texts.length} of ${texts.length}`, ok: refused === texts.length })
   }
 
-  // 7. Sign-ins with the old password every 10 ms while the student changes it, six rounds.
+  // 7. Four addresses with 300 slow heads and bodies each; a student from a fifth opens new connections.
   if (want(7)) {
-    let kept = 0
-    for (let round = 0; round < 6; round++) {
-      const own = await signIn(base, '2024003')
-      const next = round % 2 ? PASSWORD : 'changed-7'
-      const old = round % 2 ? 'changed-7' : PASSWORD
-      const racing = signInLoop(base, '2024003', old, 10, 300)
-      await sleep(100)
-      const changed = await post(base, 'PasswordSet', envelope(own, { oldpwd: old, newpwd: next }))
-      if (changed.Error) throw new Error(`PasswordSet: ${changed.Error}`)
-      for (const head of await racing) if ((await post(base, 'UserProfiles', envelope(head, {}))).result) kept++
-      // Let the guard forget the old password's failures before the next round.
-      await sleep(50)
-    }
-    // The rounds end on the seed's password again.
-    figures.push({ what: '7. sign-ins with the old password racing a password change (6 rounds)', value: `${kept} sessions kept`, bound: '0', ok: kept === 0 })
-  }
-
-  // 8. Four addresses with 300 slow heads and bodies each; a student from a fifth opens new connections.
-  if (want(8)) {
     const attacks = ['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'].map((from) => load('trickle-sockets', base, from, 300, 8))
     await sleep(3000)
-    const head = await signIn(base, '2024001', PASSWORD, '127.0.3.9').catch(() => undefined)
+    const head = await Promise.race([signIn(base, '2024001', PASSWORD, '127.0.3.9').catch(() => undefined), sleep(3000).then(() => undefined)])
     let answered = 0
     for (let i = 0; i < 10; i++) {
       const r = await Promise.race([post(base, 'UserProfiles', envelope(head ?? {}, {}), { agent: new Agent({ keepAlive: false }), localAddress: '127.0.3.9' }).catch(() => undefined), sleep(2000).then(() => undefined)])
@@ -411,27 +376,12 @@ async function main() {
       await sleep(200)
     }
     const opened = (await Promise.all(attacks)).map(Number).reduce((a, b) => a + b, 0)
-    figures.push({ what: `8. a student beside four addresses of slow heads and bodies (${opened} opened)`, value: `${head ? 'signed in' : 'no sign-in'}, ${answered} of 10 answered`, bound: '10 of 10', ok: !!head && answered === 10 })
+    figures.push({ what: `7. a student beside four addresses of slow heads and bodies (${opened} opened)`, value: `${head ? 'signed in' : 'no sign-in'}, ${answered} of 10 answered`, bound: '10 of 10', ok: !!head && answered === 10 })
   }
 
-  // 9. Wrong passwords from one address; the student signs in from another.
-  if (want(9)) {
-    await sleep(100)
-    const attack = load('guess-loop', base, '2024002', '127.0.4.1', 6)
-    await sleep(1000)
-    let passed = 0
-    for (let i = 0; i < 10; i++) {
-      const r = await post(base, 'Login', envelope({}, { username: '2024002', password: PASSWORD, wechatopenid: '', deviceid: '' }), { localAddress: '127.0.4.2' })
-      if (r.result) passed++
-      await sleep(400)
-    }
-    const guesses = await attack
-    figures.push({ what: `9. the student's sign-in from another address under guessing (${guesses} guesses)`, value: `${passed} of 10 pass`, bound: '10 of 10', ok: passed === 10 })
-  }
-
-  // 10. One student holds 30 unfinished photo saves; another saves a photo.
-  if (want(10)) {
-    const holder = await signIn(base, '2024002', PASSWORD, '127.0.6.1')
+  // 8. One student holds 30 unfinished photo saves; another saves a photo.
+  if (want(8)) {
+    const holder = await signIn(base, '2024003', PASSWORD, '127.0.6.1')
     const photo = (padding: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xc0, 0x00, 0x11, 0x08, 0, 64, 0, 64, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]), Buffer.alloc(padding, 7)]).toString('base64')
     const save = (head: SignedIn, padding: number) => Buffer.from(envelope(head, { idno: '', sex: '男', birthday: '2008-03-15', photo: photo(padding) }))
     const big = save(holder, 1000 * 1024)
@@ -445,14 +395,60 @@ async function main() {
     const saver = await signIn(base, '2024001', PASSWORD, '127.0.6.2')
     const r = await post(base, 'SaveUserProfiles', save(saver, 200 * 1024), { localAddress: '127.0.6.2' }).catch((e: Error): Reply => ({ Error: e.message }))
     for (const req of held) req.destroy()
-    figures.push({ what: '10. a photo save while another student holds 30 unfinished ones', value: r.result ? 'saved' : `"${r.Error}"`, bound: 'saved', ok: !!r.result })
+    figures.push({ what: '8. a photo save while another student holds 30 unfinished ones', value: r.result ? 'saved' : `"${r.Error}"`, bound: 'saved', ok: !!r.result })
   }
 
-  // 11. One address (a school's Wi-Fi) with 200 connections, each a student reading a page every 100 ms.
-  if (want(11)) {
+  // 9. One address (a school's Wi-Fi) with 200 connections, each a student reading a page every 100 ms.
+  if (want(9)) {
     const head = await signIn(base, '2024001', PASSWORD, '127.0.5.1')
     const [answered = 0, refused = 0, failed = 0] = (await load('one-address', base, head.token, head.userid, '127.0.5.1', 200, 5)).split(' ').map(Number)
-    figures.push({ what: '11. one address with 200 connections', value: `${answered} answered, ${refused} refused, ${failed} failed`, bound: '0 refused or failed', ok: refused + failed === 0 })
+    figures.push({ what: '9. one address with 200 connections', value: `${answered} answered, ${refused} refused, ${failed} failed`, bound: '0 refused or failed', ok: refused + failed === 0 })
+  }
+  // 10. Sign-ins with the old password every 20 ms while the student changes it: six rounds, two
+  // for each account (there and back), so each ends on its own password.
+  if (want(10)) {
+    let kept = 0
+    for (const username of ['2024001', '2024002', '2024003']) {
+      const own = await signIn(base, username)
+      for (const [old, next] of [[PASSWORD, 'changed-10'], ['changed-10', PASSWORD]] as const) {
+        let changing = true
+        const racing = (async () => {
+          const tokens: SignedIn[] = []
+          const tries: Promise<void>[] = []
+          // Until the change is answered: from then on the old password is wrong and would count as guessing.
+          for (let i = 0; changing && i < 100; i++) {
+            tries.push(post(base, 'Login', envelope({}, { username, password: old, wechatopenid: '', deviceid: '' })).then((r) => {
+              const { token, userid } = (r.result ?? {}) as Partial<SignedIn>
+              if (token && userid) tokens.push({ token, userid })
+            }, () => undefined))
+            await sleep(20)
+          }
+          await Promise.all(tries)
+          return tokens
+        })()
+        await sleep(100)
+        const changed = await post(base, 'PasswordSet', envelope(own, { oldpwd: old, newpwd: next }))
+        changing = false
+        if (changed.Error) throw new Error(`PasswordSet: ${changed.Error}`)
+        for (const head of await racing) if ((await post(base, 'UserProfiles', envelope(head, {}))).result) kept++
+      }
+    }
+    figures.push({ what: '10. sign-ins with the old password racing a password change (6 rounds)', value: `${kept} sessions kept`, bound: '0', ok: kept === 0 })
+  }
+
+  // 11. Wrong passwords from one address; the student signs in from another.
+  if (want(11)) {
+    await sleep(100)
+    const attack = load('guess-loop', base, '2024002', '127.0.4.1', 6)
+    await sleep(1000)
+    let passed = 0
+    for (let i = 0; i < 10; i++) {
+      const r = await post(base, 'Login', envelope({}, { username: '2024002', password: PASSWORD, wechatopenid: '', deviceid: '' }), { localAddress: '127.0.4.2' })
+      if (r.result) passed++
+      await sleep(400)
+    }
+    const guesses = await attack
+    figures.push({ what: `11. the student's sign-in from another address under guessing (${guesses} guesses)`, value: `${passed} of 10 pass`, bound: '10 of 10', ok: passed === 10 })
   }
 
   stopServer()

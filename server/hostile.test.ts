@@ -197,6 +197,34 @@ describe('a password change', () => {
   })
 })
 
+describe('sign-ins racing a password change', () => {
+  it('no sign-in checked against the old password keeps a session once the change is made', async () => {
+    // Failures are not held back here: the race is what is measured.
+    const api = await start({ settings: { loginAccountFailures: 10_000, loginAddressFailures: 10_000 } })
+    const own = await api.as('2024001')
+    let changing = true
+    const change = own('PasswordSet', { oldpwd: DEMO_PASSWORD, newpwd: 'qiming2024' }).finally(() => (changing = false))
+    const racing: Promise<{ result?: { token: string; userid: number } }>[] = []
+    // Sign-ins with the old password every 2 ms until the change is answered, so some check spans it.
+    for (let i = 0; changing && i < 500; i++) {
+      racing.push(api.call('Login', { parameter: { username: '2024001', password: DEMO_PASSWORD, wechatopenid: '', deviceid: '' } }))
+      await new Promise((r) => setTimeout(r, 2))
+    }
+    expect(await change).toEqual({ result: { success: true } })
+    const replies = await Promise.all(racing)
+    const kept: string[] = []
+    for (const { result } of replies) {
+      if (!result) continue
+      const r = await api.call('UserProfiles', { head: { token: result.token, userid: result.userid }, parameter: {} })
+      if (r.result) kept.push(result.token)
+      else expect(r).toEqual({ Error: ERR.expired })
+    }
+    expect(kept).toEqual([])
+    expect(replies.filter((r) => !r.result).map((r) => (r as { Error?: string }).Error)).toEqual(expect.arrayContaining(['用户名或密码错误']))
+    expect((await own('UserProfiles', {})).result.name).toBe('李明轩')
+  }, 20_000)
+})
+
 describe('text that shows nothing', () => {
   const rows: [string, string, string][] = [
     ['zero-width spaces', '\u200b\u200b\u200b', '消息内容不能为空'],

@@ -191,11 +191,12 @@ export async function guardedCheck(
 
 /**
  * The sign-in of the student and the enrolment screens: `username` and `password` of the
- * parameter against `accounts` (by user name). The account, or the refusal text.
+ * parameter against `accounts` (by user name). The account and its password version when the
+ * check began, or the refusal text.
  */
-export async function signIn<A extends { credential: Credential }>(
+export async function signIn<A extends { credential: Credential; passwordVersion?: number }>(
   guard: SignInGuard, accounts: Record<string, A>, param: unknown, address: string,
-): Promise<{ account: A } | { refusal: string }> {
+): Promise<{ account: A; version: number | undefined } | { refusal: string }> {
   const p = record(param)
   const username = text(p, 'username')
   const password = text(p, 'password')
@@ -203,6 +204,7 @@ export async function signIn<A extends { credential: Credential }>(
   // Backoff records keep only the start of a name, so long names cannot bloat them.
   const fits = username.length <= MAX_CREDENTIAL
   const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
+  const version = account?.passwordVersion
   const refusal = await guardedCheck(guard, username.slice(0, MAX_CREDENTIAL), address, password, account?.credential, '用户名或密码错误')
-  return refusal !== undefined || !account ? { refusal: refusal ?? '用户名或密码错误' } : { account }
+  return refusal !== undefined || !account ? { refusal: refusal ?? '用户名或密码错误' } : { account, version }
 }
