@@ -379,18 +379,21 @@ async function main() {
     figures.push({ what: `7. a student beside four addresses of slow heads and bodies (${opened} opened)`, value: `${head ? 'signed in' : 'no sign-in'}, ${answered} of 10 answered`, bound: '10 of 10', ok: !!head && answered === 10 })
   }
 
-  // 8. One student holds 30 unfinished photo saves; another saves a photo.
+  // 8. One student holds 30 unfinished photo saves (and small ones to the brim); another saves a photo.
   if (want(8)) {
     const holder = await signIn(base, '2024003', PASSWORD, '127.0.6.1')
     const photo = (padding: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xc0, 0x00, 0x11, 0x08, 0, 64, 0, 64, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]), Buffer.alloc(padding, 7)]).toString('base64')
     const save = (head: SignedIn, padding: number) => Buffer.from(envelope(head, { idno: '', sex: '男', birthday: '2008-03-15', photo: photo(padding) }))
-    const big = save(holder, 1000 * 1024)
-    const held = Array.from({ length: 30 }, () => {
-      const req = request(`${base}/Services/MultiApi/SaveUserProfiles/json`, { method: 'POST', localAddress: '127.0.6.1', headers: { 'Content-Type': 'application/json', 'Content-Length': big.length } })
+    const hold = (body: Buffer) => {
+      const req = request(`${base}/Services/MultiApi/SaveUserProfiles/json`, { method: 'POST', localAddress: '127.0.6.1', headers: { 'Content-Type': 'application/json', 'Content-Length': body.length } })
       req.on('error', () => {})
-      req.write(big.subarray(0, big.length - 1))
+      req.write(body.subarray(0, body.length - 1))
       return req
-    })
+    }
+    // 30 saves of almost 2 MiB, then small ones that fill what those left over.
+    const held = Array.from({ length: 30 }, () => hold(save(holder, 1400 * 1024)))
+    await sleep(1000)
+    held.push(...Array.from({ length: 60 }, () => hold(save(holder, 60 * 1024))))
     await sleep(1500)
     const saver = await signIn(base, '2024001', PASSWORD, '127.0.6.2')
     const r = await post(base, 'SaveUserProfiles', save(saver, 200 * 1024), { localAddress: '127.0.6.2' }).catch((e: Error): Reply => ({ Error: e.message }))

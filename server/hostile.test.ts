@@ -234,6 +234,8 @@ describe('text that shows nothing', () => {
     ['NUL', '\u0000', '消息内容含有无法显示的字符'],
     ['a word with a control character', 'hi\u0007', '消息内容含有无法显示的字符'],
     ['a lone surrogate', 'hi\ud800', '消息内容含有无法显示的字符'],
+    ['a right-to-left override', '请假条 \u202egnp.exe', '消息内容含有无法显示的字符'],
+    ['a left-to-right isolate', '\u2066作业\u2069', '消息内容含有无法显示的字符'],
   ]
   it.each(rows)('a board message of %s is refused', async (_n, message, refusal) => {
     const api = await start()
