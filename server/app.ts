@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { ByteBudget, readBody, type BodyGate } from './bodyReader'
+import { ByteBudget, SharedBudget, readBody, type BodyGate } from './bodyReader'
 import { AddressConnections, AddressCounts } from './connectionLimits'
 import { dispatch } from './dispatch'
 import { METHODS } from './methods'
@@ -104,7 +104,7 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   let store = seed(new Date(now()), photoIds)
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
-  const largeBodies = new ByteBudget(settings.largeBodiesBytes)
+  const largeBodies = new SharedBudget(new ByteBudget(settings.largeBodiesBytes), settings.largeBodiesPerStudentBytes)
   const perAddress = new AddressCounts(settings.connectionsPerAddress)
   const connections = new AddressConnections(settings.connectionsPerAddress)
   const timers = new Set<NodeJS.Timeout>()
@@ -145,8 +145,10 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       // A body past the usual limit is read only for a live session, named in the head at its start.
       const gate: BodyGate | undefined = limit > settings.bodyLimitBytes ? {
         first: settings.bodyLimitBytes,
-        admit: (head) => head.appkey === appkey && sessions.live(head.token, headUserid(head.userid)),
-        budget: largeBodies,
+        admit: (head) => {
+          const userid = headUserid(head.userid)
+          return head.appkey === appkey && sessions.live(head.token, userid) ? largeBodies.of(String(userid)) : null
+        },
       } : undefined
       const body = await readBody(r.req, limit, gate)
       if (!body.ok && body.reason === 'aborted') return

@@ -88,6 +88,19 @@ describe('large bodies', () => {
     expect((await post('SaveUserProfiles', body({ token, userid }))).reply).toEqual({ Error: refusal })
   })
 
+  it('one student holding unfinished saves uses only their share of the budget; another student saves beside them', async () => {
+    const api = await start({ settings: { largeBodiesBytes: 300 * 1024, largeBodiesPerStudentBytes: 100 * 1024 } })
+    const holder = await signIn(api, '2024003')
+    const saver = await signIn(api, '2024001')
+    const save = (head: Record<string, unknown>, hold: boolean) =>
+      post('SaveUserProfiles', envelope(head, `{"idno":"","sex":"男","birthday":"2008-03-15","padding":"${'x'.repeat(150 * 1024)}"}`), hold)
+    // Each holds 86 KiB past the first 64 KiB: the holder's second and third go past the share.
+    void save(holder, true)
+    await new Promise((r) => setTimeout(r, 300))
+    expect((await Promise.all([save(holder, true), save(holder, true)])).map((r) => r.reply)).toEqual([{ Error: ERR.busy }, { Error: ERR.busy }])
+    expect((await save(saver, false)).reply).toEqual({ result: { success: 'OK' } })
+  })
+
   it('large bodies share a budget; past it a save is asked to come again, and a small one still passes', async () => {
     const api = await start({ settings: { largeBodiesBytes: 32 * 1024 } })
     const { token, userid } = await signIn(api)

@@ -7,6 +7,8 @@ export interface DemoSettings {
   bodyLimitBytes: number
   /** bytes past bodyLimitBytes that all larger bodies (photo saves) may hold at once */
   largeBodiesBytes: number
+  /** of those, what one student's bodies may hold at once */
+  largeBodiesPerStudentBytes: number
   /** a session unused this long ends */
   sessionIdleMs: number
   /** a session ends this long after sign-in, used or not */
@@ -38,6 +40,8 @@ const HOUR = 60 * MINUTE
 export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   bodyLimitBytes: 64 * 1024,
   largeBodiesBytes: 32 * 1024 * 1024,
+  // Two photo saves at once.
+  largeBodiesPerStudentBytes: 4 * 1024 * 1024,
   sessionIdleMs: 2 * HOUR,
   sessionMaxMs: 12 * HOUR,
   sessionsPerStudent: 20,
@@ -56,6 +60,7 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
 const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_BODY_LIMIT_KB', 'bodyLimitBytes', 1024],
   ['DEMO_LARGE_BODIES_MB', 'largeBodiesBytes', 1024 * 1024],
+  ['DEMO_LARGE_BODIES_PER_STUDENT_MB', 'largeBodiesPerStudentBytes', 1024 * 1024],
   ['DEMO_SESSION_IDLE_MINUTES', 'sessionIdleMs', MINUTE],
   ['DEMO_SESSION_MAX_HOURS', 'sessionMaxMs', HOUR],
   ['DEMO_SESSIONS_PER_STUDENT', 'sessionsPerStudent', 1],
