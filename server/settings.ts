@@ -15,7 +15,7 @@ export interface DemoSettings {
   sessionMaxMs: number
   /** live sessions per student; a further sign-in drops the oldest */
   sessionsPerStudent: number
-  /** failed sign-ins to one account before it must wait */
+  /** failed sign-ins to one account from one address before it must wait there */
   loginAccountFailures: number
   /** failed sign-ins from one address before it must wait */
   loginAddressFailures: number
