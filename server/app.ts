@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { ByteBudget, SharedBudget, readBody, type BodyGate } from './bodyReader'
-import { AddressConnections, AddressCounts } from './connectionLimits'
+import { AddressCounts, OpenConnections } from './connectionLimits'
 import { dispatch } from './dispatch'
 import { METHODS } from './methods'
 import { headUserid } from './params'
@@ -105,8 +105,8 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
   const largeBodies = new SharedBudget(new ByteBudget(settings.largeBodiesBytes), settings.largeBodiesPerStudentBytes)
-  const perAddress = new AddressCounts(settings.connectionsPerAddress)
-  const connections = new AddressConnections(settings.connectionsPerAddress)
+  const perAddress = new AddressCounts(settings.requestsPerAddress)
+  const connections = new OpenConnections(settings.maxConnections)
   const timers = new Set<NodeJS.Timeout>()
   const log = opts.log ? requestLog((line) => console.log(`[demo-server] ${line}`)) : () => {}
   let base = ''
@@ -226,20 +226,17 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     (req, res) => {
-      if (settings.trustProxy) {
-        const address = clientAddress(req)
-        if (!perAddress.enter(address)) {
-          res.shouldKeepAlive = false
-          req.resume()
-          if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
-          else sendText(req, res, 503, 'Service Unavailable')
-          return
-        }
-        res.once('close', () => perAddress.leave(address))
-      } else {
-        connections.busy(req.socket, 1)
-        res.once('close', () => connections.busy(req.socket, -1))
+      connections.busy(req.socket, 1)
+      res.once('close', () => connections.busy(req.socket, -1))
+      const address = clientAddress(req)
+      if (!perAddress.enter(address)) {
+        res.shouldKeepAlive = false
+        req.resume()
+        if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
+        else sendText(req, res, 503, 'Service Unavailable')
+        return
       }
+      res.once('close', () => perAddress.leave(address))
       handle(req, res).catch((e) => {
         console.error('[demo-server] request failed:', e)
         if (res.headersSent) res.destroy()
@@ -248,10 +245,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       })
     },
   )
-  server.maxConnections = settings.maxConnections
-  // One address may not hold every connection. Behind a trusted proxy every connection comes from
-  // the proxy, so requests in progress are counted per forwarded address instead.
-  if (!settings.trustProxy) server.on('connection', (socket) => connections.admit(socket))
+  // The cap on open connections is kept here rather than by Node, which would close a new
+  // connection at the cap without making room for it.
+  server.on('connection', (socket) => connections.admit(socket))
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -124,24 +124,46 @@ function trickle(port: number, from: string): Promise<Socket> {
   })
 }
 
-describe('connections per address', () => {
-  it('one address holds at most its share; another address is answered at once beside it', async () => {
-    const api = await start({ settings: { connectionsPerAddress: 16 } })
-    const slow = await Promise.all(Array.from({ length: 40 }, () => trickle(server!.port, '127.0.0.2')))
-    await new Promise((r) => setTimeout(r, 200))
-    expect(slow.filter((s) => !s.destroyed).length).toBe(16)
+/** A service call from `from` that takes `delay` ms on the server: the reply, or "dropped". */
+function slowCall(from: string, delay: number): Promise<{ Error?: string } | 'dropped'> {
+  return new Promise((resolve) => {
+    const body = envelope({}, '{}')
+    const req = request(`${server!.url}/Services/MultiApi/GetSection/json`, {
+      method: 'POST', localAddress: from, agent: false,
+      headers: { 'Content-Length': Buffer.byteLength(body), 'X-Demo-Delay': String(delay) },
+    }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', () => resolve('dropped'))
+    req.end(body)
+  })
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('connections', () => {
+  it('at the cap, slow heads of four addresses give their places to a student from a fifth', async () => {
+    const api = await start({ settings: { maxConnections: 8 } })
+    const slow = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((from) => [trickle(server!.port, from), trickle(server!.port, from)]))
+    // Just opened, they keep their places for a second: a ninth is closed.
+    const early = await trickle(server!.port, '127.0.0.6')
+    await pause(200)
+    expect([slow.filter((s) => !s.destroyed).length, early.destroyed]).toEqual([8, true])
+    await pause(1000)
     const t0 = Date.now()
-    const replies = await Promise.all(Array.from({ length: 10 }, () => api.call('GetSection', { parameter: {} })))
-    expect(replies.map((r) => r.Error)).toEqual(Array(10).fill(ERR.expired))
+    const replies = await Promise.all(Array.from({ length: 3 }, () => api.call('GetSection', { parameter: {} })))
+    expect(replies.map((r) => r.Error)).toEqual(Array(3).fill(ERR.expired))
     expect(Date.now() - t0).toBeLessThan(2000)
   })
 
-  it('past its share, a new connection of an address takes the place of one idle for a second; else it is closed', async () => {
-    await start({ settings: { connectionsPerAddress: 3 } })
-    /** A socket from 127.0.0.3 that sends one whole request; resolves once connected. */
+  it('at the cap, a new connection takes the place of the longest-quiet one of the address holding the most', async () => {
+    await start({ settings: { maxConnections: 4 } })
     const closed = new Set<Socket>()
-    const open = (delay: number) => new Promise<Socket>((resolve) => {
-      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () => {
+    /** A socket from `from` that sends one whole request taking `delay` ms; resolves once connected. */
+    const open = (from: string, delay: number) => new Promise<Socket>((resolve) => {
+      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: from }, () => {
         s.write(`GET /AppUpdate/Check HTTP/1.1\r\nHost: x\r\nX-Demo-Delay: ${delay}\r\n\r\n`)
         resolve(s)
       })
@@ -150,29 +172,44 @@ describe('connections per address', () => {
       s.resume()
       sockets.push(s)
     })
-    const settle = () => new Promise((r) => setTimeout(r, 150))
-    const idle = [await open(0), await open(0), await open(0)]
+    const settle = () => pause(150)
+    const many = [await open('127.0.0.3', 0), await open('127.0.0.3', 0), await open('127.0.0.3', 0)]
+    const few = await open('127.0.0.4', 0)
     await settle()
     // Just answered: the connections keep their places for a second.
-    const early = await open(0)
+    const early = await open('127.0.0.5', 0)
     await settle()
-    expect([...idle, early].map((s) => closed.has(s))).toEqual([false, false, false, true])
-    await new Promise((r) => setTimeout(r, 1000))
-    const fourth = await open(2000)
+    expect([...many, few, early].map((s) => closed.has(s))).toEqual([false, false, false, false, true])
+    await pause(1000)
+    const next = await open('127.0.0.5', 2000)
     await settle()
-    expect([...idle, fourth].map((s) => closed.has(s))).toEqual([true, false, false, false])
-    const [fifth, sixth] = [await open(2000), await open(2000)]
+    expect([...many, few, next].map((s) => closed.has(s))).toEqual([true, false, false, false, false])
+    // Two each now: the longest quiet of them goes, which is 127.0.0.3's.
+    const last = await open('127.0.0.4', 2000)
     await settle()
-    expect([fourth, fifth, sixth].map((s) => closed.has(s))).toEqual([false, false, false])
-    // All three are answering a request now.
-    const seventh = await open(0)
+    expect([...many, few, next, last].map((s) => closed.has(s))).toEqual([true, true, false, false, false, false])
+    // 127.0.0.4 holds the most now: its quiet one goes, though 127.0.0.3's has been quiet longer.
+    const again = await open('127.0.0.6', 0)
     await settle()
-    expect(closed.has(seventh)).toBe(true)
-    expect(closed.has(fourth)).toBe(false)
+    expect([many[2], few, next, last, again].map((s) => closed.has(s!))).toEqual([false, true, false, false, false])
+  })
+
+  it('one address may hold as many connections as it likes; it is its requests in progress that are counted', async () => {
+    await start({ settings: { requestsPerAddress: 120 } })
+    const replies = await Promise.all(Array.from({ length: 121 }, () => slowCall('127.0.0.7', 400)))
+    expect(replies.filter((r) => r === 'dropped')).toEqual([])
+    const answers = replies.map((r) => (r as { Error?: string }).Error)
+    expect([answers.filter((e) => e === ERR.expired).length, answers.filter((e) => e === ERR.busy).length]).toEqual([120, 1])
+  })
+
+  it('with the defaults, 200 requests at once from one address are all answered', async () => {
+    await start()
+    const replies = await Promise.all(Array.from({ length: 200 }, () => slowCall('127.0.0.8', 300)))
+    expect(replies.filter((r) => r === 'dropped' || r.Error !== ERR.expired)).toEqual([])
   })
 
   it('behind a trusted proxy, counts requests in progress per forwarded address', async () => {
-    const api = await start({ settings: { connectionsPerAddress: 2, trustProxy: true } })
+    const api = await start({ settings: { requestsPerAddress: 2, trustProxy: true } })
     const slow = (address: string) =>
       api.call('GetSection', { parameter: {}, headers: { 'X-Forwarded-For': address, 'X-Demo-Delay': '300' } })
     const replies = await Promise.all([slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.2')])

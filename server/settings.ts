@@ -27,9 +27,10 @@ export interface DemoSettings {
   requestTimeoutMs: number
   /** request head */
   headersTimeoutMs: number
+  /** open connections; at the cap a new one takes the place of a quiet one of the address holding the most */
   maxConnections: number
-  /** open connections from one client address (behind a trusted proxy: requests in progress) */
-  connectionsPerAddress: number
+  /** requests in progress from one client address (behind a trusted proxy: per forwarded address) */
+  requestsPerAddress: number
   /** take the client address from X-Forwarded-For (only behind a reverse proxy that sets it) */
   trustProxy: boolean
 }
@@ -51,8 +52,10 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   loginBackoffMaxMs: 15 * MINUTE,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
-  maxConnections: 256,
-  connectionsPerAddress: 64,
+  // Four addresses of requests in progress leave room for everyone else; 200 at once is more
+  // than a school's students send from behind one address.
+  maxConnections: 1024,
+  requestsPerAddress: 200,
   trustProxy: false,
 }
 
@@ -71,7 +74,7 @@ const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 1000],
   ['DEMO_HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs', 1000],
   ['DEMO_MAX_CONNECTIONS', 'maxConnections', 1],
-  ['DEMO_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
+  ['DEMO_REQUESTS_PER_ADDRESS', 'requestsPerAddress', 1],
 ]
 
 /** Settings from the environment; a missing or unusable value keeps the default. */
