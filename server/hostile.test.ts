@@ -145,12 +145,12 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('connections', () => {
   it('at the cap, slow heads of four addresses give their places to a student from a fifth', async () => {
-    const api = await start({ settings: { maxConnections: 8 } })
-    const slow = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((from) => [trickle(server!.port, from), trickle(server!.port, from)]))
-    // Just opened, they keep their places for a second: a ninth is closed.
+    const api = await start({ settings: { maxConnections: 12 } })
+    const slow = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((from) => Array.from({ length: 3 }, () => trickle(server!.port, from))))
+    // Just opened, they keep their places for a second: a 13th is closed.
     const early = await trickle(server!.port, '127.0.0.6')
     await pause(200)
-    expect([slow.filter((s) => !s.destroyed).length, early.destroyed]).toEqual([8, true])
+    expect([slow.filter((s) => !s.destroyed).length, early.destroyed]).toEqual([12, true])
     await pause(1000)
     const t0 = Date.now()
     const replies = await Promise.all(Array.from({ length: 3 }, () => api.call('GetSection', { parameter: {} })))
