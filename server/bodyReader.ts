@@ -51,10 +51,6 @@ export class SharedBudget {
       },
     }
   }
-
-  get holders(): number {
-    return this.held.size
-  }
 }
 
 /**

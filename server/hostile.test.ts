@@ -95,7 +95,8 @@ describe('large bodies', () => {
     const save = (head: Record<string, unknown>, hold: boolean) =>
       post('SaveUserProfiles', envelope(head, `{"idno":"","sex":"男","birthday":"2008-03-15","padding":"${'x'.repeat(150 * 1024)}"}`), hold)
     // Each holds 86 KiB past the first 64 KiB: the holder's second and third go past the share.
-    void save(holder, true)
+    // Never answered: closed with the server.
+    save(holder, true).catch(() => undefined)
     await new Promise((r) => setTimeout(r, 300))
     expect((await Promise.all([save(holder, true), save(holder, true)])).map((r) => r.reply)).toEqual([{ Error: ERR.busy }, { Error: ERR.busy }])
     expect((await save(saver, false)).reply).toEqual({ result: { success: 'OK' } })
@@ -270,7 +271,7 @@ describe('sign-ins racing a password change', () => {
       else expect(r).toEqual({ Error: ERR.expired })
     }
     expect(kept).toEqual([])
-    expect(replies.filter((r) => !r.result).map((r) => (r as { Error?: string }).Error)).toEqual(expect.arrayContaining(['用户名或密码错误']))
+    for (const r of replies) if (!r.result) expect(r).toEqual({ Error: '用户名或密码错误' })
     expect((await own('UserProfiles', {})).result.name).toBe('李明轩')
   }, 20_000)
 })
