@@ -412,8 +412,9 @@ async function main() {
   if (want(10)) {
     let kept = 0
     for (const username of ['2024001', '2024002', '2024003']) {
-      const own = await signIn(base, username)
       for (const [old, next] of [[PASSWORD, 'changed-10'], ['changed-10', PASSWORD]] as const) {
+        // Signed in afresh: the racing sign-ins may have pushed an older session past the cap per student.
+        const own = await signIn(base, username, old)
         let changing = true
         const racing = (async () => {
           const tokens: SignedIn[] = []

@@ -250,8 +250,8 @@ describe('a password change', () => {
 
 describe('sign-ins racing a password change', () => {
   it('no sign-in checked against the old password keeps a session once the change is made', async () => {
-    // Failures are not held back here: the race is what is measured.
-    const api = await start({ settings: { loginAccountFailures: 10_000, loginAddressFailures: 10_000 } })
+    // Failures are not held back, nor sessions capped, here: the race is what is measured.
+    const api = await start({ settings: { loginAccountFailures: 10_000, loginAddressFailures: 10_000, sessionsPerStudent: 10_000 } })
     const own = await api.as('2024001')
     let changing = true
     const change = own('PasswordSet', { oldpwd: DEMO_PASSWORD, newpwd: 'qiming2024' }).finally(() => (changing = false))
