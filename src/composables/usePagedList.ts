@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { createPager, type Pager, type PagerReport } from '@/utils/pager'
-import { pagedList } from '@/utils/pagedList'
+import { loadedPages, type ListPage } from '@/utils/loadedPages'
 import type { ServiceReply } from '@/utils/postHelper'
 import { useRequest } from './useRequest'
 
@@ -39,6 +39,8 @@ export interface PagedList<T> {
   page: Ref<T[] | null>
   /** Every page loaded so far, in page order (the narrow layout's list). */
   rows: ComputedRef<T[]>
+  /** The same, page by page. */
+  pages: ComputedRef<Array<ListPage<T>>>
   /** A page list arrived at some point since the list started. */
   received: Ref<boolean>
   /** Starts afresh: page 1, nothing loaded, the pager's totals forgotten. */
@@ -60,7 +62,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const settled = ref<Exclude<ListState, 'loading'>>('idle')
   const page = shallowRef<T[] | null>(null)
   const received = ref(false)
-  const loaded = pagedList<T>()
+  const loaded = loadedPages<T>()
   // The page whose items are on screen; 0 before any.
   let shownPage = 0
   let lastRun: Promise<void> = Promise.resolve()
@@ -136,6 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     noMore: computed(() => state.value === 'done'),
     page,
     rows: loaded.rows,
+    pages: loaded.pages,
     received,
     restart,
     refresh,
