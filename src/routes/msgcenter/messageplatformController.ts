@@ -10,6 +10,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
+import { deadlineOf } from '@/utils/deadline'
 
 const PAGE_SIZE = 4
 
@@ -64,6 +65,7 @@ export interface MessageplatformDeps {
   toast: (text: string, duration?: number) => unknown
   /** The wide layout, as the frame decided at its start. */
   isPC: () => boolean
+  now: () => Date
 }
 
 const defaults = (): MessageplatformDeps => ({
@@ -73,6 +75,7 @@ const defaults = (): MessageplatformDeps => ({
   erroralert: defaultErrorAlert,
   toast: defaultToast,
   isPC: () => frame.isPC,
+  now: () => new Date(),
 })
 
 export function messageplatformController(overrides: Partial<MessageplatformDeps> = {}) {
@@ -143,5 +146,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),
     openMessage: (item: MessageRecord) => deps.go('multi.classmsg', { msgid: item.messageid }),
+    /** A class message whose deadline has passed reads as closed. */
+    closed: (item: MessageRecord) => deadlineOf(item.enddate, deps.now())?.open === false,
   }
 }

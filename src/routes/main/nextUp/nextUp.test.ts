@@ -39,7 +39,7 @@ describe('the lesson line', () => {
 
 describe('the other lines', () => {
   const now = new Date(2027, 0, 4, 10, 5)
-  const message = (messageid: number, enddate: unknown) => ({ messageid, messagetitle: '运动会报名', enddate })
+  const message = (messageid: number, enddate: string) => ({ messageid, messagetitle: '运动会报名', enddate })
 
   it('the nearest deadline still ahead leads to its message; passed or unreadable ones are absent', () => {
     expect(deadlineLine([message(1, '2027-01-09 18:00'), message(2, '2027-01-06 18:00'), message(3, '2027-01-03 18:00')], now))
