@@ -6,12 +6,10 @@ import { isStateName } from '@/router/routes'
 import { recordsOf } from '@/utils/records'
 import { shell } from '@/utils/shell'
 
-/** The state a menu entry names: its url up to the first "?". */
-export function entryTarget(url: unknown): string {
-  const text = typeof url === 'string' ? url : ''
-  const mark = text.indexOf('?')
-  return mark < 0 ? text : text.slice(0, mark)
-}
+import { entryTarget } from '@/router/menuEntry'
+import { menu } from '@/stores/menu'
+
+export { entryTarget }
 
 /** A state named by the server or the shell; a name the client does not know leads to sign-in. */
 export const goToText = (go: Go, name: string, params?: Record<string, unknown>) =>
@@ -30,6 +28,9 @@ export function useMenu(deps: { service: Pick<FrameService, 'ModuleCenter'>; go:
       state.modules = []
     } finally {
       state.menuLoading = false
+      // Shared with the screens that lead to the menu's entries.
+      menu.entries = state.modules
+      menu.loading = false
     }
   }
 
