@@ -219,3 +219,77 @@ describe('the week on a phone', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('周视图')
   })
 })
+
+describe('the bottom bar and the side menu search', () => {
+  const world = worldAt('school')
+  it('phone: 首页 and the granted 课表, 消息, 成绩 lead where they say, 应用 opens the menu; the bar covers nothing', async () => {
+    const page = await openAt(world(), 'school', 'narrow')
+    const bar = page.getByRole('navigation', { name: '常用' })
+    const current = () => bar.locator('[aria-current="page"] .tb__label').innerText()
+    // The granted modules join once the menu has come.
+    await expect.poll(() => bar.locator('.tb__label').allInnerTexts()).toEqual(['首页', '课表', '消息', '成绩', '应用'])
+    expect(await current()).toBe('首页')
+    const unread = messageSummary(student(world())).allcount
+    expect(await bar.getByRole('link', { name: '消息' }).innerText()).toContain(String(unread))
+    expect(await bar.getByRole('link', { name: '消息' }).locator('.m-sr').innerText()).toBe(`，${unread}条未读消息`)
+    await expectAccessible(page, 'the bottom bar on the dashboard', { shot: 'tabbar-home' })
+
+    for (const [label, address] of [['课表', '#/multi/classtable'], ['消息', '#/multi/msgcenter/'], ['成绩', '#/multi/grade'], ['首页', '#/multi/main']] as const) {
+      await bar.getByRole('link', { name: label }).click()
+      await expect.poll(() => hash(page)).toBe(address)
+      await expect.poll(current).toBe(label)
+    }
+
+    // The end of the page stays above the bar.
+    await settledCard(page)
+    const gap = async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      const end = (await page.getByText('已经到最底部了').boundingBox())!
+      return (await bar.boundingBox())!.y - (end.y + end.height)
+    }
+    await expect.poll(gap).toBeGreaterThanOrEqual(0)
+
+    const apps = bar.getByRole('button', { name: '应用' })
+    expect(await apps.getAttribute('aria-expanded')).toBe('false')
+    await apps.click()
+    const side = page.getByRole('complementary', { name: '功能菜单' })
+    await expect.poll(() => side.evaluate((el) => el.classList.contains('open'))).toBe(true)
+    expect(await apps.getAttribute('aria-expanded')).toBe('true')
+
+    // More than eight entries: a search field over them; typing puts the bar out of the way.
+    const field = side.getByRole('searchbox', { name: '搜索应用' })
+    await field.fill('选修')
+    expect(await side.locator('.side__title').allInnerTexts()).toEqual(['选修课', '艺体选修课'])
+    await expect.poll(() => bar.isVisible()).toBe(false)
+    await field.fill('体育馆')
+    expect(await side.getByRole('status').innerText()).toBe('没有找到“体育馆”')
+    await expectAccessible(page, 'the side menu search', { shot: 'side-search' })
+    await field.fill('成绩')
+    await side.getByText('我的成绩').click()
+    await expect.poll(() => hash(page)).toBe('#/multi/grade')
+    await expect.poll(() => bar.isVisible()).toBe(true)
+    expect(await current()).toBe('成绩')
+  })
+
+  it('wide: no bar', async () => {
+    const page = await openAt(world(), 'school', 'wide')
+    await card(page).waitFor()
+    expect(await page.locator('.tb').isVisible()).toBe(false)
+  })
+})
+
+describe('an empty home', () => {
+  const world = worldAt('school')
+  it.each(['narrow', 'wide'] as const)('shows the menu\'s entries under 暂无快捷模块 (%s)', async (layout) => {
+    const page = await openAt(world(), 'school', layout, DEMO.empty)
+    await page.getByText('暂无快捷模块').waitFor()
+    const grid = page.getByRole('navigation', { name: '全部应用' })
+    await grid.waitFor()
+    const titles = await grid.getByRole('link').allInnerTexts()
+    const menu = await page.locator(layout === 'wide' ? '.fl__menu .fl__title' : '.side__title').allTextContents()
+    expect(titles).toEqual(menu)
+    await expectAccessible(page, `an empty home (${layout})`, { shot: `empty-home-${layout}` })
+    await grid.getByRole('link', { name: '校园新闻' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/news')
+  })
+})
