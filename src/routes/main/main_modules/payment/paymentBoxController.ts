@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService, type PaymentService } from '@/routes/payment/paymentService'
 import { fenOf, moneyOf, toRow, yuan, type FlowRow } from '@/routes/payment/money'
+import { spendingSummary, type SpendingSummary } from '@/routes/payment/forecast'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
@@ -29,6 +30,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
   // Whether the balance shown came with a reply (a refusal shows 0 without one).
   const read = ref(false)
   const rows = shallowRef<FlowRow[]>([])
+  const summary = shallowRef<SpendingSummary | null>(null)
   const request = useRequest(
     () => {
       const today = formatDate(deps.today())
@@ -40,6 +42,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
         const fen = fenOf(result.Balance)
         balance.value = yuan(fen ?? 0)
         read.value = fen !== undefined
+        summary.value = spendingSummary(result, deps.today())
         rows.value = recordsOf<FlowRecord>(result.FlowData)
           .filter((r) => moneyOf(r) < 0)
           .map(toRow)
@@ -53,7 +56,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
       failed: () => { void deps.erroralert('我消费请求失败') },
     },
   )
-  const state = reactive({ balance, read, rows, loading: request.loading })
+  const state = reactive({ balance, read, rows, summary, loading: request.loading })
   return {
     state,
     view: reactive({ wide: computed(() => deps.isPC()) }),
