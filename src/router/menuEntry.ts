@@ -1,5 +1,3 @@
-import { goToText } from './index'
-
 /** One entry of the module menu as the server lists it. */
 export interface MenuEntry {
   code?: string
@@ -13,10 +11,4 @@ export function entryTarget(url: unknown): string {
   const text = typeof url === 'string' ? url : ''
   const mark = text.indexOf('?')
   return mark < 0 ? text : text.slice(0, mark)
-}
-
-/** Opens a menu entry's screen, handing it the whole url (a name the client does not know leads to sign-in). */
-export function openEntry(entry: MenuEntry) {
-  const url = typeof entry.url === 'string' ? entry.url : ''
-  return goToText(entryTarget(url), { url })
 }

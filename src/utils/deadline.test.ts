@@ -14,6 +14,12 @@ describe('deadlineOf', () => {
     ['2027-01-04 10:05', '已截止', false],
     ['2026-12-30 18:00', '已截止', false],
     ['2027-01-06', '还剩2天', true],
+    ['2027/1/6 17:00', '还剩2天', true],
+    // Across a change of month and year.
+    ['2027-02-01 08:00', '还剩28天', true],
+    ['2027-02-30 08:00', undefined],
+    ['2027-01-06 24:00', undefined],
+    ['2027-01-06 17:00 截止', undefined],
     ['下周五', undefined],
     ['', undefined],
     [null, undefined],

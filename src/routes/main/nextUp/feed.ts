@@ -1,24 +1,19 @@
 import { getCurrentScope, inject, onScopeDispose, provide, reactive, type InjectionKey } from 'vue'
-import type { Lesson } from '@/routes/classtable/personCourseService'
-import type { LessonMarkKind } from '@/routes/classtable/lessonNow'
-import type { ClassMessage } from '@/routes/msgcenter/messageService'
+import type { NextLine } from './nextLine'
 
-/** What each box hands the "接下来" card: the reactive state it already shows, nothing asked again. */
-export interface FeedSources {
-  classtable: {
-    state: { loading: boolean; entries: Lesson[] | null }
-    /** Today's lesson under way or next, and today's index (Monday 0), as the box marks them. */
-    lesson: { today: { lesson: Lesson; kind: LessonMarkKind } | null; day: number }
-  }
-  classMessage: { loading: boolean; message: ClassMessage | null }
-  payment: { loading: boolean; balance: number; /** The last reply carried a balance. */ read: boolean }
+/** What a box hands the "接下来" card: its lines, built from what it already received. */
+export interface FeedShare {
+  /** The box's reply is still on its way. */
+  waiting: boolean
+  lines: readonly (NextLine | null)[]
 }
 
-export type FeedCode = keyof FeedSources
+export type FeedCode = 'classtable' | 'classMessage' | 'payment'
 export const FEED_CODES: readonly FeedCode[] = ['classtable', 'classMessage', 'payment']
 
 export interface DashboardFeed {
-  sources: Partial<FeedSources>
+  /** Read inside the card's render, so the lines follow the boxes' state. */
+  sources: Partial<Record<FeedCode, () => FeedShare>>
   /** Boxes whose code could not be fetched: the card stops waiting for them. */
   failed: Partial<Record<FeedCode, true>>
 }
@@ -36,14 +31,14 @@ export const injectFeed = (): DashboardFeed | null => inject(KEY, null)
 
 const isFeedCode = (code: string): code is FeedCode => (FEED_CODES as readonly string[]).includes(code)
 
-/** A box shares what it shows with the card while it is on the page. Outside the dashboard: nothing. */
-export function shareWithCard<K extends FeedCode>(code: K, source: FeedSources[K]): void {
+/** A box shares its lines with the card while it is on the page. Outside the dashboard: nothing. */
+export function shareWithCard(code: FeedCode, share: () => FeedShare): void {
   const feed = injectFeed()
   if (!feed) return
-  feed.sources[code] = source
+  feed.sources[code] = share
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      if (feed.sources[code] === source) delete feed.sources[code]
+      if (feed.sources[code] === share) delete feed.sources[code]
     })
   }
 }

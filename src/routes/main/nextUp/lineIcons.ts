@@ -1,5 +1,5 @@
 import { icon } from '@/components/icons'
-import type { NextIcon } from './nextUp'
+import type { NextIcon } from './nextLine'
 
 // The card's line icons, drawn like the client's other line icons.
 export const lineIcons: Record<NextIcon, string> = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Lesson } from '@/routes/classtable/personCourseService'
-import { balanceLine, deadlineLine, lessonLine, unreadLine } from './nextUp'
+import { balanceLine, deadlineLine, lessonLine } from './nextUp'
+import { unreadLine } from './nextLine'
 
 const l = (week: number, starttime: string, coursename: string, place = '305教室', teacher = '王老师'): Lesson =>
   ({ week, partname: '', starttime, coursename, place, teacher })

@@ -1,31 +1,11 @@
-import type { StateName } from '@/router/routes'
+import type { NextLine } from './nextLine'
 import type { Lesson } from '@/routes/classtable/personCourseService'
 import { MARK_TEXT, startMinute, type LessonMarkKind } from '@/routes/classtable/lessonNow'
 import { lessonsOf, WEEKDAYS } from '@/routes/classtable/week'
 import type { ClassMessage } from '@/routes/msgcenter/messageService'
 import { deadlineOf } from '@/utils/deadline'
 
-export type NextIcon = 'lesson' | 'message' | 'deadline' | 'card' | 'news'
-
-/**
- * One line of the "接下来" card. The card draws every line the same way, so another source of lines
- * (what is new since the last visit) only builds more of these.
- */
-export interface NextLine {
-  /** Unique among the card's lines. */
-  key: string
-  icon: NextIcon
-  /** A short mark before the text ("进行中", "下一节"). */
-  tag?: string
-  tagKind?: LessonMarkKind
-  text: string
-  /** A second, quieter line under the text. */
-  detail?: string
-  /** A figure at the end of the line ("还剩2天", "￥12.50"). */
-  aside?: string
-  /** Where a press of the line leads. */
-  to?: { name: StateName; params?: Record<string, unknown> }
-}
+// The lines the boxes build from what they received; they load with the boxes, not with the card.
 
 const joined = (...parts: unknown[]) =>
   parts.map((p) => (p === undefined || p === null ? '' : String(p).trim())).filter(Boolean).join(' · ')
@@ -81,11 +61,6 @@ export function lessonLine(
   const { name, lesson } = next
   const when = [name, String(lesson.starttime ?? '').trim()].filter(Boolean).join(' ')
   return { key: 'lesson', icon: 'lesson', text, detail: `${when} ${joined(lesson.coursename, lesson.place)}`.trim(), to: TIMETABLE }
-}
-
-export function unreadLine(count: number | undefined): NextLine | null {
-  if (count === undefined || count <= 0) return null
-  return { key: 'unread', icon: 'message', text: `${count}条未读消息`, to: { name: 'multi.msgcenter' } }
 }
 
 /** The nearest deadline still ahead among the class messages the box holds. */
