@@ -1,42 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, DEMO, type Layout, type World } from './world'
+import { startWorld, signIn, DEMO, SCHOOL_DAY, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
 import { messageSummary } from '../server/areas/messages/methods'
 
 // A student's day: the "接下来" card, messages that mark what is new, the week on a phone.
 // Each clock is the page's and the demo server's, so the seeded days and deadlines line up.
 const CLOCKS = {
-  school: '2027-01-04T10:05:00+08:00', // a Monday, in the third lesson
-  evening: '2027-01-04T19:30:00+08:00', // the same Monday, in the evening study
-  sunday: '2027-01-03T11:00:00+08:00',
+  school: SCHOOL_DAY, // a Monday at 10:05, in the third lesson
+  evening: Date.parse('2027-01-04T19:30:00+08:00'), // the same Monday, in the evening study
+  sunday: Date.parse('2027-01-03T11:00:00+08:00'),
 } as const
 type Clock = keyof typeof CLOCKS
 
 const SIZES: Record<Layout, { width: number; height: number }> = { narrow: { width: 390, height: 844 }, wide: { width: 1440, height: 900 } }
 
-const runningFrom = (iso: string) => {
-  const at = Date.parse(iso)
-  const started = Date.now()
-  return () => at + (Date.now() - started)
-}
-
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const card = (page: Page) => page.locator('.nu')
 const line = (page: Page, key: string) => page.locator(`.nu__item--${key}`)
 
-async function openAt(world: World, clock: Clock, layout: Layout, account = DEMO.main) {
+async function openAt(world: World, layout: Layout, account = DEMO.main) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   await page.setViewportSize(SIZES[layout])
-  await page.clock.install({ time: new Date(CLOCKS[clock]) })
-  await page.reload()
   await signIn(page, account)
   return page
 }
 
 function worldAt(clock: Clock) {
   const holder: { world?: World } = {}
-  beforeAll(async () => { holder.world = await startWorld({ now: runningFrom(CLOCKS[clock]) }) })
+  beforeAll(async () => { holder.world = await startWorld({ startAt: CLOCKS[clock] }) })
   afterAll(async () => { await holder.world?.close() })
   return () => holder.world!
 }
@@ -58,7 +50,7 @@ describe.each(['narrow', 'wide'] as const)('接下来, %s layout', (layout) => {
   describe('on a school day at 10:05', () => {
     const world = worldAt('school')
     it('names the lesson under way, the unread count, the nearest deadline (wide) and the balance; each leads there', async () => {
-      const page = await openAt(world(), 'school', layout)
+      const page = await openAt(world(), layout)
       await settledCard(page)
       const unread = messageSummary(student(world())).allcount
       const balance = (await page.locator('.pbox__amount strong').innerText()).trim()
@@ -90,7 +82,7 @@ describe.each(['narrow', 'wide'] as const)('接下来, %s layout', (layout) => {
     })
 
     it('reserves its height while a box\'s reply is on its way', async () => {
-      const page = await openAt(world(), 'school', layout)
+      const page = await openAt(world(), layout)
       await page.goto('about:blank')
       // The consumption box's reply comes late; the card's place for the balance waits for it.
       await page.route('**/Services/Consumption/GetConsumeInfo/json', (route) =>
@@ -107,7 +99,7 @@ describe.each(['narrow', 'wide'] as const)('接下来, %s layout', (layout) => {
   describe('after school', () => {
     const world = worldAt('evening')
     it('names the evening study under way, then the day\'s end and tomorrow\'s first lesson', async () => {
-      const page = await openAt(world(), 'evening', layout)
+      const page = await openAt(world(), layout)
       await settledCard(page)
       expect((await cardLines(page))[0]).toEqual(['lesson', '进行中', '晚自习', '19:00 · 高一(3)班教室', ''])
       // The evening study ends at 19:45; the card follows without a reload.
@@ -120,7 +112,7 @@ describe.each(['narrow', 'wide'] as const)('接下来, %s layout', (layout) => {
   describe('on a Sunday', () => {
     const world = worldAt('sunday')
     it('says there is no lesson today and what Monday begins with', async () => {
-      const page = await openAt(world(), 'sunday', layout)
+      const page = await openAt(world(), layout)
       await settledCard(page)
       expect((await cardLines(page))[0]).toEqual(['lesson', '', '今天没有课', '明天 08:00 语文 · 高一(3)班教室', ''])
       await expectAccessible(page, `接下来 on a Sunday (${layout})`, { shot: `nextup-sunday-${layout}` })
@@ -131,7 +123,7 @@ describe.each(['narrow', 'wide'] as const)('接下来, %s layout', (layout) => {
 describe.each(['narrow', 'wide'] as const)('messages that read as messages, %s layout', (layout) => {
   const world = worldAt('school')
   it('a dot on a board message not yet viewed, gone once it is; deadlines ahead and passed; the whole class message opens it', async () => {
-    const page = await openAt(world(), 'school', layout)
+    const page = await openAt(world(), layout)
     await page.evaluate(() => { location.hash = '#/multi/msgcenter/classCardMessage' })
     const board = student(world()).board
     const unseen = (page: Page) => page.locator('.mc-item').evaluateAll((items) => items.map((item) => [
@@ -173,7 +165,7 @@ describe.each(['narrow', 'wide'] as const)('messages that read as messages, %s l
 describe('the week on a phone', () => {
   const world = worldAt('school')
   it('one day at a time under a strip of the seven days, today marked; a swipe moves a day, asking nothing', async () => {
-    const page = await openAt(world(), 'school', 'narrow')
+    const page = await openAt(world(), 'narrow')
     await page.evaluate(() => { location.hash = '#/multi/classtable' })
     await page.locator('.ct .dt__day').waitFor()
     const asked: string[] = []
@@ -223,7 +215,7 @@ describe('the week on a phone', () => {
 describe('the bottom bar and the side menu search', () => {
   const world = worldAt('school')
   it('phone: 首页 and the granted 课表, 消息, 成绩 lead where they say, 应用 opens the menu; the bar covers nothing', async () => {
-    const page = await openAt(world(), 'school', 'narrow')
+    const page = await openAt(world(), 'narrow')
     const bar = page.getByRole('navigation', { name: '常用' })
     const current = () => bar.locator('[aria-current="page"] .tb__label').innerText()
     // The granted modules join once the menu has come.
@@ -234,11 +226,13 @@ describe('the bottom bar and the side menu search', () => {
     expect(await bar.getByRole('link', { name: '消息' }).locator('.m-sr').innerText()).toBe(`，${unread}条未读消息`)
     await expectAccessible(page, 'the bottom bar on the dashboard', { shot: 'tabbar-home' })
 
-    for (const [label, address] of [['课表', '#/multi/classtable'], ['消息', '#/multi/msgcenter/'], ['成绩', '#/multi/grade'], ['首页', '#/multi/main']] as const) {
+    for (const [label, address] of [['课表', '#/multi/classtable'], ['消息', '#/multi/msgcenter/'], ['首页', '#/multi/main'], ['成绩', '#/multi/grade']] as const) {
       await bar.getByRole('link', { name: label }).click()
       await expect.poll(() => hash(page)).toBe(address)
       await expect.poll(current).toBe(label)
     }
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
 
     // The end of the page stays above the bar.
     await settledCard(page)
@@ -272,7 +266,7 @@ describe('the bottom bar and the side menu search', () => {
   })
 
   it('wide: no bar', async () => {
-    const page = await openAt(world(), 'school', 'wide')
+    const page = await openAt(world(), 'wide')
     await card(page).waitFor()
     expect(await page.locator('.tb').isVisible()).toBe(false)
   })
@@ -281,7 +275,7 @@ describe('the bottom bar and the side menu search', () => {
 describe('an empty home', () => {
   const world = worldAt('school')
   it.each(['narrow', 'wide'] as const)('shows the menu\'s entries under 暂无快捷模块 (%s)', async (layout) => {
-    const page = await openAt(world(), 'school', layout, DEMO.empty)
+    const page = await openAt(world(), layout, DEMO.empty)
     await page.getByText('暂无快捷模块').waitFor()
     const grid = page.getByRole('navigation', { name: '全部应用' })
     await grid.waitFor()
