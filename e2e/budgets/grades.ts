@@ -1,7 +1,9 @@
 import type { ScreenBudget } from './types'
 
+// A KiB above the other screens since the frame carries the hooks of the phone's bottom bar and menu
+// search (0.3 KiB; their code loads only in the narrow layout) beside the ranks' moves of this screen.
 export const budgets: ScreenBudget[] = [
-  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 85 },
+  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 86 },
   {
     name: '我的成绩 · 出国成绩单',
     hash: '/multi/grade',
@@ -9,7 +11,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 223,
+    maxKiB: 224,
   },
   {
     name: '我的成绩 · 学科走势',

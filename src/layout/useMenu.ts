@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import type { FrameService, ModuleEntry } from './frameService'
 import { header } from '@/router/header'
 import type { Go } from '@/router'
@@ -6,7 +6,6 @@ import { isStateName } from '@/router/routes'
 import { recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { shell } from '@/utils/shell'
-
 import { entryTarget } from '@/router/menuEntry'
 import { menu } from '@/stores/menu'
 
@@ -23,16 +22,10 @@ export function useMenu(deps: { service: Pick<FrameService, 'ModuleCenter'>; go:
     refused: (_text, _call, reply) => { state.modules = recordsOf<ModuleEntry>(reply.result) },
     failed: () => { state.modules = [] },
   })
-  const state = reactive({ modules: [] as ModuleEntry[], menuLoading: modules.loading, sideOpen: false })
-  async function load() {
-    try {
-      await modules.run()
-    } finally {
-      // Shared with the screens that lead to the menu's entries.
-      menu.entries = state.modules
-      menu.loading = false
-    }
-  }
+  // The entries live in the store, for the screens that lead to them too; each frame start begins empty.
+  menu.entries = []
+  const state = reactive({ modules: toRef(menu, 'entries'), menuLoading: modules.loading, sideOpen: false })
+  const load = () => modules.run()
 
   function back() {
     header.headerTitle = ''
