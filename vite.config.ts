@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { frameChunks } from './scripts/frameChunks.ts'
+import { startPreloads } from './scripts/startPreloads.ts'
+import { packagePolicy } from './src/utils/packagePolicy.ts'
 
 /** A colour of the light token set, for the places that take one colour only (the web app manifest). */
 function lightToken(name: string): string {
@@ -57,59 +59,44 @@ const installable = () =>
   })
 
 /**
- * Names the sign-in screen's chunks (and their styles) in index.html, so they load
- * beside the start script instead of after it has run. The other screens stay lazy.
+ * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
+ * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
+ * named: Vite keeps those); the frame and the dashboard, which the press of "登录" fetches, keep
+ * every file named, so they load in one round trip. A page opened at an address (the enrolment
+ * sign-in, a screen inside the frame) has its files from the page's own table (scripts/startPreloads.ts).
  */
-function preloadSignIn(): Plugin {
+function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
+  const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
+  return !fromStart || /(^|\/)(Basic|Main)-[\w-]+\.js$/.test(file) ? deps : []
+}
+
+/**
+ * The script policy as a `<meta>` in every page, right after the charset: the phone package carries
+ * the pages without the school server, whose header cannot reach them. Its servers come from the
+ * config.json the build carries (public/), so a package is built with its WebHost filled.
+ */
+function packagePolicyMeta(): Plugin {
   return {
-    name: 'preload-sign-in',
+    name: 'package-policy-meta',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, path }) {
-        // Only the client's start page signs in; the stand-alone pages stay small.
-        if (!bundle || !path.endsWith('/index.html')) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/Login.vue'))
-        if (!login || login.type !== 'chunk') return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(login.fileName)
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + href }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + href }, injectTo: 'head' as const })),
-        ]
-      },
+    transformIndexHtml(html) {
+      const config: unknown = JSON.parse(readFileSync(fileURLToPath(new URL('./public/config.json', import.meta.url)), 'utf8'))
+      const policy = packagePolicy(typeof config === 'object' && config !== null ? config : {})
+      const charset = /<meta charset="UTF-8" \/>\n/i
+      if (!charset.test(html)) throw new Error('a page without <meta charset="UTF-8" />')
+      return html.replace(charset, (m) => `${m}    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />\n`)
     },
   }
 }
 
-/**
- * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
- * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
- * named: Vite keeps those); the two a start goes on to at once keep every file named, so each loads
- * in one round trip: the frame and the dashboard, which the press of "登录" fetches, and the
- * enrolment sign-in, a start page of its own.
- */
-function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
-  const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
-  return !fromStart || /(^|\/)(Basic|Main|Register)-[\w-]+\.js$/.test(file) ? deps : []
-}
-
-const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))
+const root = fileURLToPath(new URL('.', import.meta.url))
+const chunks = frameChunks(root)
 
 export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), preloadSignIn(), installable(), chunks.plugin],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), packagePolicyMeta(), installable(), chunks.plugin, startPreloads(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.

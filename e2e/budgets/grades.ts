@@ -1,7 +1,7 @@
 import type { ScreenBudget } from './types'
 
-// A KiB above the other screens since the frame carries the hooks of the phone's bottom bar and menu
-// search (0.3 KiB; their code loads only in the narrow layout) beside the ranks' moves of this screen.
+// 我的成绩 and its transcript got 1 KiB more for the start page's own script (0.3 KiB), which fetches a
+// deep link's files beside the start script; they stood within 0.2 KiB of their limits before it.
 export const budgets: ScreenBudget[] = [
   { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 86 },
   {
