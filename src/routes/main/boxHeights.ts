@@ -48,9 +48,10 @@ export const vReserve: ObjectDirective<HTMLElement, [BoxCode, boolean]> = {
     stops.set(el, whenSettled(el, () => {
       // Read without the reservation and put back at once: nothing is drawn in between.
       el.style.minHeight = ''
-      const natural = Math.round(el.getBoundingClientRect().height)
-      el.style.minHeight = Math.max(natural, height) + 'px'
-      if (natural > 0) remember(code, wide, natural)
+      const natural = el.getBoundingClientRect().height
+      // Whole pixels more than its own height, so the page's height keeps the fraction it would have.
+      el.style.minHeight = natural < height ? natural + Math.ceil(height - natural) + 'px' : ''
+      if (natural > 0) remember(code, wide, Math.round(natural))
     }, 400))
   },
   beforeUnmount(el) {
