@@ -222,7 +222,10 @@ describe('the bottom bar and the side menu search', () => {
     await expect.poll(() => bar.locator('.tb__label').allInnerTexts()).toEqual(['首页', '课表', '消息', '成绩', '应用'])
     expect(await current()).toBe('首页')
     const unread = messageSummary(student(world())).allcount
-    expect(await bar.getByRole('link', { name: '消息' }).innerText()).toContain(String(unread))
+    // The count is drawn whole (two figures fit the badge).
+    const badge = bar.locator('.tb__count')
+    expect(await badge.innerText()).toBe(String(unread))
+    expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
     expect(await bar.getByRole('link', { name: '消息' }).locator('.m-sr').innerText()).toBe(`，${unread}条未读消息`)
     await expectAccessible(page, 'the bottom bar on the dashboard', { shot: 'tabbar-home' })
 
