@@ -266,6 +266,14 @@ describe('the bottom bar and the side menu search', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/grade')
     await expect.poll(() => bar.isVisible()).toBe(true)
     expect(await current()).toBe('成绩')
+
+    // Out of the way under a full-screen dialog: the electives' notice on a first visit.
+    await page.evaluate(() => { location.hash = '#/multi/elective/' })
+    const notice = page.locator('.m-popup').filter({ has: page.locator('.el__notice') })
+    await notice.locator('.el__notice li').first().waitFor()
+    await expect.poll(() => bar.isVisible()).toBe(false)
+    await notice.getByRole('button', { name: '我知道了！' }).click()
+    await expect.poll(() => bar.isVisible()).toBe(true)
   })
 
   it('wide: no bar', async () => {
