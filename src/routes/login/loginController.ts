@@ -1,15 +1,16 @@
 import { loginService as defaultService, type LoginService } from './loginService'
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
 import { TransportError } from '@/utils/postHelper'
-import { setUserContext, setUserInfo } from '@/utils/session'
+import { setUserContext } from '@/utils/session'
+import { refreshProfile } from '@/utils/refreshProfile'
 import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
 import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
-import { onLeave } from '@/composables/useEntry'
-import { useSignInState } from '@/composables/useMessageBar'
+import { onLeave } from '@/composables/screenEntry'
+import { submitSignIn, useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
@@ -81,16 +82,15 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   }
 
   /** The profile after the sign-in; its refusal is stored as it came, as the sign-in always did. */
-  const profile = useRequest((_username: string, _password: string) => deps.service.UserProfiles(), {
-    result: (result, { args }) => finish(result, ...args),
-    refused: (_text, { args }, reply) => finish(reply.result, ...args),
+  const profile = useRequest((_username: string, _password: string) => refreshProfile(() => deps.service.UserProfiles(), true), {
+    result: (_result, { args }) => finish(...args),
+    refused: (_text, { args }) => finish(...args),
     failed(error) {
       if (error instanceof TransportError && error.answered) showMessage('服务器通讯失败')
     },
   })
 
-  function finish(record: unknown, username: string, password: string) {
-    setUserInfo(record)
+  function finish(username: string, password: string) {
     if (isInShell()) credentials.remember(username, password)
     deps.go('multi.main')
   }
@@ -118,10 +118,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   async function signIn() {
     // The fields stay focusable while a sign-in is out (so a refusal hands the focus back), and so can submit again.
     if (state.busy) return
-    if (!state.username) return void deps.erroralert('请输入用户名')
-    if (!state.password) return void deps.erroralert('请输入密码')
-    state.busy = true
-    await login.run(state.username, state.password)
+    await submitSignIn(state, deps.erroralert, login.run)
   }
 
   const leave = onLeave(() => {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { personService as defaultService, type PersonService } from '../personService'
 import { DISPLAY_DEFAULT, personOf, personStore, type Person, type PersonFields } from '../personRecord'
-import { erroralert as defaultErroralert, infoalert as defaultInfoalert, successalert as defaultSuccessalert } from '@/utils/dialogs'
+import { erroralert as defaultErrorAlert, infoalert as defaultInfoAlert, successalert as defaultSuccessAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { credentials, isInShell, shell } from '@/utils/shell'
 import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
@@ -10,9 +10,8 @@ import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { baseService } from '@/utils/baseService'
-import { replyError } from '@/utils/postHelper'
-import { setUserInfo } from '@/utils/session'
-import { onLeave } from '@/composables/useEntry'
+import { refreshProfile } from '@/utils/refreshProfile'
+import { onLeave } from '@/composables/screenEntry'
 
 export const SEX_ONLY = '性别只能输入男或女'
 
@@ -40,20 +39,16 @@ function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.
 
 const defaults = (): PersonPerfectDeps => ({
   service: defaultService,
-  infoalert: defaultInfoalert,
-  erroralert: defaultErroralert,
-  successalert: defaultSuccessalert,
+  infoalert: defaultInfoAlert,
+  erroralert: defaultErrorAlert,
+  successalert: defaultSuccessAlert,
   username: () => credentials.username(),
   back: () => backToView(),
   inShell: () => isInShell(),
   preparePicture: (file) => preparePicture(file),
   pickShellPicture: () => pickShellPicture(),
   isPC: () => frame.isPC,
-  refreshProfile: () => {
-    baseService.UserProfiles().then((reply) => {
-      if (replyError(reply) === undefined && isRecord(reply.result)) setUserInfo(reply.result)
-    }, () => undefined)
-  },
+  refreshProfile: () => void refreshProfile(() => baseService.UserProfiles()).catch(() => undefined),
 })
 
 /** The form's fields, top to bottom. */
