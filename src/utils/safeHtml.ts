@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
 import { appConfig } from './config'
+import { keepStyleInPlace } from './keptStyles'
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|\.{0,2}\/|[^:]*$)/i
 
@@ -19,6 +20,7 @@ function purifier() {
         const base = appConfig.WebHost
         if (base) node.setAttribute('src', new URL(src.trim(), base + '/').href)
       }
+      keepStyleInPlace(node)
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
