@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { tryOnScopeDispose } from '@/composables/lifetime'
 import { replyError, type ServiceReply } from '@/utils/postHelper'
-import { requestsUnderWay } from './requestsUnderWay'
 
 /** One run of a request, as its handlers see it. */
 export interface RequestCall<A extends unknown[]> {
@@ -44,7 +43,6 @@ export function useRequest<A extends unknown[]>(
     const ticket = ++latest
     const call: RequestCall<A> = { args, current: () => ticket === latest }
     loading.value = true
-    requestsUnderWay.value++
     try {
       let reply: ServiceReply
       try {
@@ -63,7 +61,6 @@ export function useRequest<A extends unknown[]>(
         if (call.current()) await handlers.failed?.(error, call)
       }
     } finally {
-      requestsUnderWay.value--
       if (call.current()) loading.value = false
     }
   }
