@@ -92,9 +92,15 @@ describe('message center, wide layout', () => {
     await dialog(page).waitFor({ state: 'hidden' })
 
     const text = '  今天的值日生请留下来打扫卫生  '
+    const unreadBefore = await page.locator('.fl__badge').innerText()
+    const countsBefore = await tabCounts(page)
     await sendFromDialog(page, text)
-    expect(student().board[0]).toMatchObject({ messagecontents: text, isreceived: false })
+    // Read for its own sender: "已查看", and no count rises.
+    expect(student().board[0]).toMatchObject({ messagecontents: text, isreceived: true })
     await expect.poll(() => itemTexts(page).then((t) => t[0])).toContain(text.trim())
+    expect((await itemTexts(page))[0]).toMatch(/已查看$/)
+    expect(await tabCounts(page)).toEqual(countsBefore)
+    expect(await page.locator('.fl__badge').innerText()).toBe(unreadBefore)
     expect(await items(page).count()).toBe(4)
     await expect.poll(() => tabCounts(page)).toEqual(serverCounts())
     await expect.poll(() => page.locator('.fl__badge').innerText()).toBe(String(messageSummary(student()).allcount))

@@ -2,12 +2,18 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { loadConfig } from './utils/config'
 import { restoreSession } from './utils/session'
-import { plainAlert } from './utils/dialogs'
-import { createAppRouter, installRouter, preloadLocation } from './router'
+import { erroralert, plainAlert } from './utils/dialogs'
+import { createAppRouter, go, installRouter, preloadLocation } from './router'
+import { isFrameState } from './router/routes'
+import { clearSession } from './utils/session'
+import { endSessionOnExpiry } from './utils/sessionExpiry'
 import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
 import { markBrokenImages } from './utils/brokenImages'
 import './asset/base.css'
+
+// The enrolment screens, whose sign-in is the enrolment's own.
+const ENROLMENT = new Set(['information', 'state', 'see'])
 
 async function start() {
   if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__
@@ -20,6 +26,15 @@ async function start() {
   // The configuration must be complete before the first screen and the first call.
   if (!(await loadConfig())) plainAlert('config文件不存在')
   installRouter(router)
+  endSessionOnExpiry({
+    where: () => {
+      const { name, fullPath } = router.currentRoute.value
+      return { path: fullPath, signIn: isFrameState(name) ? 'login' : ENROLMENT.has(String(name)) ? 'register' : undefined }
+    },
+    clearSession,
+    go: (name) => go(name),
+    alert: erroralert,
+  })
   const app = createApp(App)
   app.use(router)
   await router.isReady().catch(() => undefined)

@@ -88,6 +88,7 @@ describe('reading through the kept replies', () => {
     appConfig.WebHost = 'http://school.test'
     appConfig.localconfig = {}
     session.UserContext = { token: 't1', userid: 7 }
+    localStorage.setItem('$UserContext', JSON.stringify(session.UserContext))
     newVisit()
     answer = good([])
     vi.stubGlobal('fetch', vi.fn(() => answer()))
@@ -138,7 +139,8 @@ describe('reading through the kept replies', () => {
       await read()
       // The server ends the session; the client still holds its token.
       answer = async () => new Response(JSON.stringify({ Error: '登录已过期，请重新登录' }), { status: 200 })
-      await keptReads.multipost('GetTerms', {})
+      // Such a reply never reaches its caller.
+      void keptReads.multipost('GetTerms', {})
       await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 2)
       expect(db.size).toBe(0)
     } finally {
@@ -221,7 +223,8 @@ describe('reading through the kept replies', () => {
     ['signing out', async () => { await clearSession() }],
     ['an expired session', async () => {
       answer = async () => new Response(JSON.stringify({ Error: '登录已过期，请重新登录' }), { status: 200 })
-      await keptReads.multipost('GetTerms', {})
+      // Such a reply never reaches its caller.
+      void keptReads.multipost('GetTerms', {})
       await flushAll()
     }],
   ])('%s removes everything kept', async (_what, end) => {
