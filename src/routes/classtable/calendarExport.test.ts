@@ -87,7 +87,7 @@ describe('when the calendar library refuses the events', () => {
     ['an error beside a text', { error: new Error('invalid'), value: 'BEGIN:VCALENDAR\r\nSUMMARY:undefined' }],
     ['no text at all', { error: null, value: undefined }],
   ])('%s: the student sees "导出失败" and no file is written', async (_what, refusal) => {
-    vi.mocked(ics.createEvents).mockReturnValueOnce(refusal as ReturnType<typeof ics.createEvents>)
+    vi.mocked(ics.createEvents).mockReturnValueOnce(refusal as never)
     const saveFile = vi.fn()
     const erroralert = vi.fn()
     const c = classtableController({

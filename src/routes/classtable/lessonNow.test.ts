@@ -88,9 +88,9 @@ describe('the mark on the timetable screen and the dashboard box', () => {
     }],
   ] as const
 
-  async function open(screen: (typeof screens)[number][1], time: [number, number]) {
+  async function open(screen: (typeof screens)[number][1], [hour, minute]: readonly [number, number]) {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 9, 9, ...time))
+    vi.setSystemTime(new Date(2024, 9, 9, hour, minute))
     const scope = effectScope()
     const s = scope.run(screen)!
     await s.enter()
