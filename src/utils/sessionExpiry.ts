@@ -1,13 +1,9 @@
 import { isRecord } from './records'
-import { hasStoredSession, session, sessionListeners } from './session'
+import { hasStoredSession, session } from './session'
 
 // The school server's answer to a token it no longer knows (idle too long, signed in elsewhere,
 // the server restarted, the password changed).
 const EXPIRED = /登录已过期/
-
-/** Whether a reply says the session it was asked under has ended. */
-export const isExpiredReply = (reply: unknown): reply is { Error: string } =>
-  isRecord(reply) && typeof reply.Error === 'string' && EXPIRED.test(reply.Error)
 
 const listeners = new Set<(text: string) => void>()
 
@@ -17,26 +13,18 @@ export function onSessionExpired(listener: (text: string) => void): () => void {
   return () => void listeners.delete(listener)
 }
 
-// The token whose end was told already; a session stored afterwards may end again.
-const NONE = {}
-let toldFor: unknown = NONE
-sessionListeners.push((event) => {
-  if (event === 'stored') toldFor = NONE
-})
-
 // What a caller of an ended session gets: nothing, ever. The screen that asked is on its way out,
 // so neither its refusal text nor its failure path shows.
 const NEVER = new Promise<never>(() => undefined)
 
 /**
  * Looks at every service reply once. A reply saying that the session it was asked under (`token`)
- * has ended tells the listeners once, while that session is still the stored one; no such reply
- * reaches its caller.
+ * has ended tells the listeners while that session is still the stored one (they end it, so only
+ * the first reply does); no such reply reaches its caller.
  */
 export function noteReply<T>(reply: T, token: unknown): T | Promise<never> {
-  if (!isExpiredReply(reply)) return reply
-  if (hasStoredSession() && token === session.UserContext.token && toldFor !== token) {
-    toldFor = token
+  if (!isRecord(reply) || typeof reply.Error !== 'string' || !EXPIRED.test(reply.Error)) return reply
+  if (hasStoredSession() && token === session.UserContext.token) {
     for (const listener of [...listeners]) listener(reply.Error)
   }
   return NEVER
