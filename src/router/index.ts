@@ -3,7 +3,11 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
 import { screenTitle } from './screenFocus'
+<<<<<<< HEAD
 import { hasStoredSession } from '@/utils/session'
+=======
+import { paramOf } from './paramOf'
+>>>>>>> main
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
@@ -38,7 +42,7 @@ function declaredQuery(state: StateDef, query: Record<string, unknown>): Record<
   const kept: Record<string, string> = {}
   for (const name of state.query ?? []) {
     const value = query[name]
-    if (value !== undefined && value !== null) kept[name] = String(Array.isArray(value) ? value[0] : value)
+    if (value !== undefined && value !== null) kept[name] = String(paramOf(value))
   }
   return kept
 }
@@ -104,6 +108,9 @@ export function prefetchState(name: string): void {
 export function installRouter(router: Router): void {
   current = router
 }
+
+/** The name of the state on screen (after a move, the one moved to). */
+export const currentStateName = (): unknown => current?.currentRoute.value.name
 
 function appRouter(): Router {
   if (!current) throw new Error('router not installed')
