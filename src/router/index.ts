@@ -3,11 +3,8 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
 import { screenTitle } from './screenFocus'
-<<<<<<< HEAD
 import { hasStoredSession } from '@/utils/session'
-=======
 import { paramOf } from './paramOf'
->>>>>>> main
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
