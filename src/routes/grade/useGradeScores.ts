@@ -4,6 +4,7 @@ import { asSent, NO_SUBJECT, noList, oneDecimal, readItems, readSubjects, type S
 import type { GradeDeps } from './gradeDeps'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, recordsOf, firstRecord } from '@/utils/records'
+import { examMoves, type ExamMoves } from './rankMoves'
 
 /** The stored subject list, under its historical key. */
 export const SUBJECTS_KEY = 'sbujects'
@@ -72,7 +73,7 @@ function storedSubjects(store: GradeDeps['store']): SubjectRecord[] | null {
  * The test scores' tab: the exam type, term and subject menus, and the scores by exam type or by
  * subject. The subject list and the terms serve the transcript's tab as well.
  */
-export function gradeScores(deps: GradeDeps) {
+export function useGradeScores(deps: GradeDeps) {
   const svc = deps.service
   const state = reactive({
     mode: '按类型' as Mode,
@@ -87,6 +88,8 @@ export function gradeScores(deps: GradeDeps) {
     /** null until a reply arrived, [] for an empty one: no empty text before the first reply */
     byType: null as ExamTable[] | null,
     byTypeEmpty: false,
+    /** Each exam's total and its subjects' rank changes, parallel to `byType`. */
+    byTypeMoves: [] as ExamMoves[],
     byCourse: null as { term: string; rows: CourseRow[] } | null,
     byCourseEmpty: false,
   })
@@ -123,6 +126,7 @@ export function gradeScores(deps: GradeDeps) {
       const tables = readByType(result)
       state.byType = tables ?? []
       state.byTypeEmpty = tables === null
+      state.byTypeMoves = examMoves(result)
     },
     refused: (text) => deps.plainAlert(text),
   })
