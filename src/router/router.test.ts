@@ -51,7 +51,7 @@ describe('addresses', () => {
         await r.push(path || '/')
         expect(r.currentRoute.value.name).toBe(landing)
         localStorage.removeItem('$UserContext')
-      })
+      }, 20_000) // the first lands on the dashboard, whose code is then compiled
   })
 
   it('builds locations from declared parameters only, and keeps hidden ones out of the address', () => {
