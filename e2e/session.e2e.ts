@@ -38,8 +38,8 @@ async function openGrades(page: Page, layout: Layout) {
 }
 
 /** The one message of the ended session on the sign-in screen; once pressed away, nothing more says it. */
-async function expectOneMessage(page: Page, label: string) {
-  await expect.poll(() => hash(page)).toBe('#/login')
+async function expectOneMessage(page: Page, label: string, signIn = '#/login') {
+  await expect.poll(() => hash(page)).toBe(signIn)
   await dialog(page).getByText(EXPIRED).waitFor()
   await expect.poll(() => held(page), { timeout: 5000 }).toEqual({ context: null, profile: null, kept: 0 })
   await page.waitForTimeout(350)
@@ -51,7 +51,7 @@ async function expectOneMessage(page: Page, label: string) {
   await page.waitForTimeout(1500)
   expect(await page.getByText(EXPIRED).count()).toBe(0)
   expect(await page.locator('.van-toast:visible').count()).toBe(0)
-  expect(hash(page)).toBe('#/login')
+  expect(hash(page)).toBe(signIn)
 }
 
 async function signInAgain(page: Page) {
@@ -101,6 +101,27 @@ describe('an ended session', () => {
         serverAhead = 0
       }
       await signInAgain(page)
+    })
+
+    it(`on an enrolment screen opens the enrolment's own sign-in (${layout})`, async () => {
+      const { page } = await world.open('/register', options)
+      await page.getByPlaceholder('用户名').fill('xs2025002')
+      await page.getByPlaceholder('密码').fill('123456')
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect.poll(() => hash(page)).toBe('#/information')
+      await page.evaluate(() => { location.hash = '#/state' })
+      const notes = page.getByRole('dialog', { name: '报名须知' })
+      await notes.getByRole('button', { name: '关闭' }).click()
+      await page.getByRole('heading', { name: '信息填报已完成，审核中...！' }).waitFor()
+      serverAhead = THREE_HOURS
+      try {
+        // "报名状态" asks the server again.
+        if (layout === 'narrow') await page.getByRole('button', { name: '菜单' }).click()
+        await page.getByRole('link', { name: '报名状态', exact: true }).click()
+        await expectOneMessage(page, `session-ended-enrolment-${layout}`, '#/register')
+      } finally {
+        serverAhead = 0
+      }
     })
   }
 })

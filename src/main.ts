@@ -1,19 +1,15 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { loadConfig } from './utils/config'
-import { restoreSession } from './utils/session'
+import { clearSession, restoreSession } from './utils/session'
 import { erroralert, plainAlert } from './utils/dialogs'
 import { createAppRouter, go, installRouter, preloadLocation } from './router'
 import { isFrameState } from './router/routes'
-import { clearSession } from './utils/session'
 import { endSessionOnExpiry } from './utils/sessionExpiry'
 import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
 import { markBrokenImages } from './utils/brokenImages'
 import './asset/base.css'
-
-// The enrolment screens, whose sign-in is the enrolment's own.
-const ENROLMENT = new Set(['information', 'state', 'see'])
 
 async function start() {
   if (__BUILD_ID__) document.documentElement.dataset.build = __BUILD_ID__
@@ -29,7 +25,8 @@ async function start() {
   endSessionOnExpiry({
     where: () => {
       const { name, fullPath } = router.currentRoute.value
-      return { path: fullPath, signIn: isFrameState(name) ? 'login' : ENROLMENT.has(String(name)) ? 'register' : undefined }
+      // The enrolment's screens have a sign-in of their own; on a sign-in screen nothing opens.
+      return { path: fullPath, signIn: isFrameState(name) ? 'login' : name === 'login' || name === 'register' ? undefined : 'register' }
     },
     clearSession,
     go: (name) => go(name),
