@@ -130,7 +130,7 @@ describe('message center, wide layout', () => {
   it('the student without messages sees "暂无信息" and zero counts', async () => {
     const { page } = await world.open('/login')
     await signIn(page, DEMO.empty)
-    await page.locator('.fl__menu').getByText('消息中心').click()
+    await openFromMenu(page, 'wide', '消息中心')
     await page.locator('.mc').getByText('暂无信息').waitFor()
     await expect.poll(() => tabCounts(page)).toEqual(['0', '0', '0'])
     expect(await page.locator('.m-pager').count()).toBe(0)
@@ -199,8 +199,7 @@ describe('message center, narrow layout', () => {
   it('the student without messages sees "暂无信息"', async () => {
     const { page } = await world.open('/login', { phoneBrowser: true })
     await signIn(page, DEMO.empty)
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('消息中心').click()
+    await openFromMenu(page, 'narrow', '消息中心')
     await page.locator('.mc').getByText('暂无信息').waitFor()
     await page.locator('.m-tabs__tab', { hasText: '班牌消息' }).click()
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/classCardMessage')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { startWorld, signIn, shot, openFromMenu, DEMO, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -28,12 +28,7 @@ const held = (page: Page) => page.evaluate(async () => {
 })
 
 async function openGrades(page: Page, layout: Layout) {
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的成绩').click()
-  } else {
-    await page.locator('.fl__menu').getByText('我的成绩').click()
-  }
+  await openFromMenu(page, layout, '我的成绩')
   await expect.poll(() => hash(page)).toBe('#/multi/grade')
 }
 
@@ -112,6 +107,7 @@ describe('an ended session', () => {
       await page.evaluate(() => { location.hash = '#/state' })
       const notes = page.getByRole('dialog', { name: '报名须知' })
       await notes.getByRole('button', { name: '关闭' }).click()
+      await notes.waitFor({ state: 'hidden' })
       await page.getByRole('heading', { name: '信息填报已完成，审核中...！' }).waitFor()
       serverAhead = THREE_HOURS
       try {
