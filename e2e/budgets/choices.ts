@@ -11,7 +11,8 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
-  // 86: the start script carries the ended-session flow (0.3 KiB).
+  // 86 KiB since the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB) and the
+  // start script the ended-session flow (0.3 KiB).
   { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 86 },
   { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 86 },
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
