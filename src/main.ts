@@ -29,7 +29,7 @@ async function start() {
       return { path: fullPath, signIn: isFrameState(name) ? 'login' : name === 'login' || name === 'register' ? undefined : 'register' }
     },
     clearSession,
-    go: (name) => go(name),
+    go,
     alert: erroralert,
   })
   const app = createApp(App)

@@ -1,4 +1,3 @@
-import { isRecord } from './records'
 import { hasStoredSession, session } from './session'
 
 // The school server's answer to a token it no longer knows (idle too long, signed in elsewhere,
@@ -23,10 +22,10 @@ const NEVER = new Promise<never>(() => undefined)
  * the first reply does); no such reply reaches its caller.
  */
 export function noteReply<T>(reply: T, token: unknown): T | Promise<never> {
-  if (!isRecord(reply) || typeof reply.Error !== 'string' || !EXPIRED.test(reply.Error)) return reply
-  if (hasStoredSession() && token === session.UserContext.token) {
-    for (const listener of [...listeners]) listener(reply.Error)
-  }
+  // Every reply is a record (the transport refuses anything else).
+  const text = String((reply as { Error?: unknown }).Error)
+  if (!EXPIRED.test(text)) return reply
+  if (hasStoredSession() && token === session.UserContext.token) listeners.forEach((listener) => listener(text))
   return NEVER
 }
 
@@ -56,8 +55,7 @@ export interface SessionEndDeps {
 export function endSessionOnExpiry(deps: SessionEndDeps): () => void {
   return onSessionExpired((text) => {
     const { path, signIn } = deps.where()
-    const userid = session.UserContext.userid
-    returnPlace = signIn === 'login' && userid !== undefined && userid !== null ? { userid: String(userid), path } : undefined
+    returnPlace = signIn === 'login' ? { userid: String(session.UserContext.userid), path } : undefined
     void deps.clearSession()
     if (signIn) deps.go(signIn)
     deps.alert(text)

@@ -34,7 +34,7 @@ const defaults = (): LoginDeps => ({
   erroralert: defaultErrorAlert,
   confirmed: defaultConfirmed,
   go: defaultGo,
-  reopen: (path) => reopen(path),
+  reopen,
   prefetch: () => {
     prefetchState('multi.main')
     // The news box holds the dashboard's first title; the other boxes' code waits for the shortcut list.
