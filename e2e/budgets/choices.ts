@@ -13,7 +13,7 @@ const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 export const budgets: ScreenBudget[] = [
   // 87 KiB: the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB), and the start
   // page's own script (0.3 KiB) fetches a deep link's files beside the start script; they stood within
-  // 0.1 KiB of 85 before both.
+  // 0.1 KiB of 85 before both, and the start script carries the ended-session flow (0.3 KiB).
   { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 87 },
   { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 87 },
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
