@@ -36,7 +36,7 @@ describe('long words from the server', () => {
     for (const screen of [...SCREENS, `/multi/classmsg/${data.students['2024001']!.classMessages[0]!.messageid}`]) {
       await page.goto(page.url().replace(/#.*$/, '#' + screen))
       // The screen shows the server's texts before it is measured.
-      await page.waitForFunction((word) => document.body.innerText.includes(word), WORD).catch(() => wider.push(`${screen}: no server text shown`))
+      await page.waitForFunction((word) => document.body.innerText.includes(word), WORD, { timeout: 20_000 }).catch(() => wider.push(`${screen}: no server text shown`))
       await page.waitForTimeout(300)
       const [scrolled, width] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth])
       if (scrolled > width) {
