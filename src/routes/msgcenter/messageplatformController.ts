@@ -10,6 +10,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
+import { deadlineOf } from '@/utils/deadline'
 import { paramOf } from '@/router/paramOf'
 
 const PAGE_SIZE = 4
@@ -65,6 +66,7 @@ export interface MessageplatformDeps {
   toast: (text: string, duration?: number) => unknown
   /** The wide layout, as the frame decided at its start. */
   isPC: () => boolean
+  now: () => Date
 }
 
 const defaults = (): MessageplatformDeps => ({
@@ -74,6 +76,7 @@ const defaults = (): MessageplatformDeps => ({
   erroralert: defaultErrorAlert,
   toast: defaultToast,
   isPC: () => frame.isPC,
+  now: () => new Date(),
 })
 
 export function messageplatformController(overrides: Partial<MessageplatformDeps> = {}) {
@@ -144,5 +147,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),
     openMessage: (item: MessageRecord) => deps.go('multi.classmsg', { msgid: item.messageid }),
+    /** A class message whose deadline has passed reads as closed. */
+    closed: (item: MessageRecord) => deadlineOf(item.enddate, deps.now())?.open === false,
   }
 }
