@@ -9,6 +9,8 @@ vi.mock('idb-keyval', () => ({
   setMany: async (entries: [IDBValidKey, unknown][]) => { for (const [k, v] of entries) db.set(k, structuredCloneLike(v)) },
   delMany: async (keys: IDBValidKey[]) => { for (const key of keys) db.delete(key) },
   clear: async () => db.clear(),
+  set: async (key: IDBValidKey, value: unknown) => void db.set(key, structuredCloneLike(value)),
+  del: async (key: IDBValidKey) => void db.delete(key),
 }))
 const structuredCloneLike = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown
 

@@ -16,6 +16,8 @@ const loadStore = () => {
   storeWanted = true
   return import('./offlineStore')
 }
+// What each screen showed when last seen goes with the kept replies.
+const loadSeen = () => import('./seenStore')
 // The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
 // nothing kept does not load it for the menu alone.
 let frameKeeps: Array<() => void> = []
@@ -98,7 +100,8 @@ export const offlineReadingOn = () => appConfig.localconfig?.offlineReading !== 
 export const isNetworkFailure = (error: unknown): boolean =>
   error instanceof TransportError && !error.answered && error.kind !== 'unconfigured'
 
-function owner(): string | undefined {
+/** Whose session is stored: the kept replies and the "what is new" record belong to that student. */
+export function keptOwner(): string | undefined {
   const { userid, token } = session.UserContext
   return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
 }
@@ -114,15 +117,21 @@ export function forgetKept(): Promise<void> {
   writeTimer = undefined
   writes = []
   frameKeeps = []
-  const gone = loadStore().then((store) => store.forget()).catch(() => undefined)
+  const gone = Promise.all([
+    loadStore().then((store) => store.forget()).catch(() => undefined),
+    loadSeen().then((seen) => seen.forget()).catch(() => undefined),
+  ]).then(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
 
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
-  const who = owner()
-  later(() => loadStore().then((store) => store.forget(who)))
+  const who = keptOwner()
+  later(() => Promise.all([
+    loadStore().then((store) => store.forget(who)),
+    loadSeen().then((seen) => seen.forget(who)),
+  ]).then(() => undefined))
 }
 
 let switchedOff = false
@@ -140,7 +149,7 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
     switchedOff = true
     return postHelper.post(path, parameter)
   }
-  const who = owner()
+  const who = keptOwner()
   const token = session.UserContext.token
   const asked = visit
   const key = path + ' ' + (parameter === undefined ? '' : JSON.stringify(parameter))

@@ -1,0 +1,80 @@
+import { getCurrentScope, onScopeDispose, reactive, watch } from 'vue'
+import { keptOwner, offlineReadingOn } from '@/utils/offlineReading'
+import { newOnDashboard, type NewEntry } from '@/stores/whatsNew'
+import type { Mark, SeenItem, SeenKind, SeenOptions } from '@/utils/whatsNew'
+
+/** An item as shown, with what the dashboard's list says of it when it is new. */
+export interface ShownItem extends SeenItem {
+  entry?: Omit<NewEntry, 'kind' | 'id'>
+}
+
+export interface ShownBatch extends SeenOptions {
+  items: readonly ShownItem[]
+}
+
+export interface WhatsNewDeps {
+  owner: () => string | undefined
+  on: () => boolean
+  load: () => Promise<Pick<typeof import('@/utils/seenStore'), 'see'>>
+}
+
+const defaults = (): WhatsNewDeps => ({
+  owner: keptOwner,
+  on: offlineReadingOn,
+  load: () => import('@/utils/seenStore'),
+})
+
+/**
+ * The "新" marks of what a screen or box shows: each batch it shows (`shown`, undefined while
+ * nothing is) is compared with what this device last held of `kind`, and is seen from then on. A
+ * mark stays for the whole visit. With `listed`, new items go to the dashboard's list while the
+ * box lives.
+ */
+export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined, options: { listed?: boolean } & Partial<WhatsNewDeps> = {}) {
+  const deps = { ...defaults(), ...options }
+  const marks = reactive<Record<string, Mark>>({})
+  const listed: NewEntry[] = []
+  let gone = false
+  let last = ''
+
+  const stop = watch(shown, (batch) => {
+    const owner = deps.owner()
+    if (!batch || !batch.items.length || !owner || !deps.on()) return
+    const items = batch.items.map(({ id, state }) => ({ id, state }))
+    const key = JSON.stringify([items, batch.top, batch.newestFirst])
+    if (key === last) return
+    last = key
+    const entries = new Map(batch.items.map((item) => [item.id, item.entry]))
+    deps.load()
+      .then((store) => store.see(owner, kind, items, { newestFirst: batch.newestFirst, top: batch.top }))
+      .then((found) => {
+        // Another student by now, or the screen has gone: nothing of it shows.
+        if (gone || deps.owner() !== owner) return
+        for (const [id, mark] of Object.entries(found)) {
+          if (marks[id]) continue
+          marks[id] = mark
+          const entry = entries.get(id)
+          if (options.listed && entry && mark === 'new') {
+            const added = { kind, id, ...entry }
+            listed.push(added)
+            newOnDashboard.push(added)
+          }
+        }
+      }, () => undefined)
+  }, { immediate: true })
+
+  if (getCurrentScope()) onScopeDispose(() => {
+    gone = true
+    stop()
+    for (const entry of listed) {
+      const at = newOnDashboard.indexOf(entry)
+      if (at >= 0) newOnDashboard.splice(at, 1)
+    }
+  })
+
+  /** The mark of the item with `id`, if it carries one. */
+  const mark = (id: unknown): Mark | undefined => (id === undefined || id === null ? undefined : marks[String(id)])
+  /** A new item, or (a leave request) one whose state changed. */
+  const isNew = (id: unknown): boolean => mark(id) !== undefined
+  return { marks, mark, isNew }
+}
