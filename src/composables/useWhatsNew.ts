@@ -78,3 +78,18 @@ export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined,
   const isNew = (id: unknown): boolean => mark(id) !== undefined
   return { marks, mark, isNew }
 }
+
+/** What a paged list's view shows, newest first, as a batch to compare; nothing while a page loads. */
+export function shownPage<T>(
+  view: { shown: readonly T[]; loading: boolean; wide: boolean; pager: { pageindex: number } },
+  item: (row: T) => ShownItem | undefined,
+): ShownBatch | undefined {
+  if (view.loading) return undefined
+  const items = view.shown.map(item).filter((shown): shown is ShownItem => shown !== undefined)
+  // The narrow layout piles pages up from the first; the wide one shows one page.
+  return { items, newestFirst: true, top: !view.wide || view.pager.pageindex === 1 }
+}
+
+/** An id from a server field: a number or a non-empty text; anything else has none. */
+export const idText = (value: unknown): string | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '') ? String(value) : undefined
