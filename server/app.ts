@@ -1,25 +1,18 @@
+// The demo school server: the HTTP server, its routes and the service-call handler. Beside it:
+// connectionLimits (connections per address), requestLog, dispatch (one service call against the
+// store), bodyReader (request bodies, with the head scanner and JSON nesting watch), protocol (the
+// envelope, replies and refusal texts), and the screens' methods in areas/.
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo, Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
+import { ByteBudget, readBody, type BodyGate } from './bodyReader'
+import { AddressConnections, AddressCounts } from './connectionLimits'
+import { dispatch } from './dispatch'
 import { METHODS } from './methods'
 import { headUserid } from './params'
-import {
-  ByteBudget,
-  CORS_HEADERS,
-  DEFAULT_APPKEY,
-  ERR,
-  ParamError,
-  demoDelay,
-  fail,
-  parseEnvelope,
-  readBody,
-  sendJson,
-  serviceKey,
-  type BodyGate,
-  type Envelope,
-  type Reply,
-} from './protocol'
+import { CORS_HEADERS, DEFAULT_APPKEY, ERR, demoDelay, fail, parseEnvelope, sendJson, serviceKey, type Reply } from './protocol'
+import { requestLog } from './requestLog'
 import { Sessions } from './sessions'
 import { DEFAULT_SETTINGS, originOf, type DemoSettings } from './settings'
 import { SignInGuard } from './signin'
@@ -39,7 +32,7 @@ import {
   serveSchoolLogin,
   serveUpload,
 } from './static'
-import { studentByUserid, type DemoStore } from './store'
+import type { DemoStore } from './store'
 import { PRINT_DIR, servePrintReport } from './areas/grades/print'
 import { DEFAULT_UPDATE_VERSION, serveDownload, serveUpdateCheck } from './update'
 
@@ -86,147 +79,6 @@ export function configuredAppkey(): string {
     if (m?.[1]) return m[1]
   }
   return DEFAULT_APPKEY
-}
-
-/** Request log lines a second; past them a burst is summed up in one line. */
-export const LOG_LINES_PER_SECOND = 20
-const LOG_LINE_MAX = 200
-
-/**
- * A request log that cannot flood its output: each line cut to LOG_LINE_MAX characters, at most
- * LOG_LINES_PER_SECOND a second, and the count of lines left out written once the second is over.
- */
-export function requestLog(write: (line: string) => void, now: () => number = Date.now): (line: string) => void {
-  let second = -1
-  let written = 0
-  let left = 0
-  return (line) => {
-    const s = Math.floor(now() / 1000)
-    if (s !== second) {
-      if (left > 0) write(`… ${left} more requests in that second not shown`)
-      second = s
-      written = 0
-      left = 0
-    }
-    if (written >= LOG_LINES_PER_SECOND) {
-      left++
-      return
-    }
-    written++
-    write(line.length > LOG_LINE_MAX ? line.slice(0, LOG_LINE_MAX) + '…' : line)
-  }
-}
-
-// A connection idle this long may give its place to a new one; a shorter pause is most likely a
-// browser between two requests on it.
-const IDLE_BEFORE_EVICTION_MS = 1000
-
-/**
- * Open connections per client address, up to `max` each. Past it a new connection takes the place of
- * the address's connection that has been without a request in progress the longest (an idle
- * keep-alive, or a request head still trickling in), once that has lasted a second; when there is
- * none, the new one is closed.
- */
-class AddressConnections {
-  private readonly byAddress = new Map<string, Set<Socket>>()
-  private readonly requests = new Map<Socket, number>()
-  /** when a connection last had a request in progress (or opened) */
-  private readonly quietSince = new Map<Socket, number>()
-  constructor(private readonly max: number) {}
-
-  admit(socket: Socket): void {
-    const address = socket.remoteAddress ?? ''
-    let open = this.byAddress.get(address)
-    if (!open) this.byAddress.set(address, (open = new Set()))
-    if (open.size >= this.max) {
-      const t = Date.now()
-      let idle: Socket | undefined
-      for (const s of open) {
-        const since = this.quietSince.get(s) ?? t
-        if (!this.requests.has(s) && t - since >= IDLE_BEFORE_EVICTION_MS && (!idle || since < this.quietSince.get(idle)!)) idle = s
-      }
-      if (!idle) {
-        socket.destroy()
-        return
-      }
-      open.delete(idle)
-      idle.destroy()
-    }
-    open.add(socket)
-    this.quietSince.set(socket, Date.now())
-    socket.once('close', () => {
-      this.requests.delete(socket)
-      this.quietSince.delete(socket)
-      const now = this.byAddress.get(address)
-      if (now?.delete(socket) && now.size === 0) this.byAddress.delete(address)
-    })
-  }
-
-  /** A request on this socket begins (+1) or ends (-1). */
-  busy(socket: Socket, by: 1 | -1): void {
-    const n = (this.requests.get(socket) ?? 0) + by
-    if (n > 0) this.requests.set(socket, n)
-    else this.requests.delete(socket)
-    if (this.quietSince.has(socket)) this.quietSince.set(socket, Date.now())
-  }
-}
-
-/** Requests in progress per forwarded client address, up to `max` each. */
-class AddressCounts {
-  private readonly counts = new Map<string, number>()
-  constructor(private readonly max: number) {}
-  enter(address: string): boolean {
-    const n = this.counts.get(address) ?? 0
-    if (n >= this.max) return false
-    this.counts.set(address, n + 1)
-    return true
-  }
-  leave(address: string): void {
-    const n = (this.counts.get(address) ?? 1) - 1
-    if (n <= 0) this.counts.delete(address)
-    else this.counts.set(address, n)
-  }
-}
-
-export interface Dispatcher {
-  store: DemoStore
-  sessions: Sessions
-  guard: SignInGuard
-  appkey: string
-  base: string
-  now: () => number
-}
-
-/** Runs one service call against the store; never throws. */
-export async function dispatch(d: Dispatcher, key: string | null, env: Envelope | null, address: string): Promise<Reply> {
-  if (!env) return fail(ERR.badRequest)
-  if (env.head.appkey !== d.appkey) return fail(ERR.appkey)
-  const entry = key ? METHODS.get(key) : undefined
-  if (!entry) return fail(ERR.unknownMethod)
-  try {
-    const base = {
-      store: d.store,
-      sessions: d.sessions,
-      guard: d.guard,
-      param: env.hasParameter ? env.parameter : undefined,
-      base: d.base,
-      address,
-      head: env.head,
-      now: new Date(d.now()),
-    }
-    if (entry.open) return await entry.run(base)
-    const { token } = env.head
-    const userid = headUserid(env.head.userid)
-    // Unknown, expired and dropped tokens all get the same answer.
-    const session = typeof token === 'string' && userid !== null ? d.sessions.use(token, userid) : undefined
-    const student = session && studentByUserid(d.store, session.userid)
-    if (!session || !student) return fail(ERR.expired)
-    return await entry.run({ ...base, student, session })
-  } catch (e) {
-    if (e instanceof ParamError) return fail(e.message)
-    console.error(`[demo-server] ${key} failed:`, e)
-    return fail(ERR.internal)
-  }
 }
 
 interface Request {

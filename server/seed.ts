@@ -3,7 +3,6 @@ import { AREAS } from './areas'
 import type {
   AreaData,
   DemoStore,
-  DivisionRecord,
   Section,
   Student,
   UserProfileRecord,
@@ -134,30 +133,7 @@ function wangYutong(photo: string): Student {
   }
 }
 
-const mates = (names: string) => names.split(' ').map((name) => ({ name }))
-
 function chenSiyuan(photo: string): Student {
-  const division: DivisionRecord = {
-    oldclassname: '高一(2)班',
-    classinfos: [
-      {
-        typename: '行政班',
-        name: '高二(1)班',
-        headmaster: '周立群',
-        place: '明德楼201',
-        classmates: mates('郑博文 许诺 韩雪 冯子豪 曹佳怡 彭宇航 蒋欣然 沈天佑 谢梦瑶 宋嘉诚 唐若溪 魏子轩'),
-        path: 'Upload/divide/class-qr-1.png',
-      },
-      {
-        typename: '教学班',
-        name: '物化生A2班',
-        headmaster: '黄静',
-        place: '格致楼305',
-        classmates: mates('杜雨泽 叶婧怡 程浩宇 袁可馨 邓俊熙 傅诗涵 苏铭远 卢欣怡 丁一鸣 任思彤 姚博远 钟雨萱'),
-        path: 'Upload/divide/class-qr-2.png',
-      },
-    ],
-  }
   return {
     username: '2024003',
     credential: credentialOf('2024003'),
@@ -186,7 +162,7 @@ function chenSiyuan(photo: string): Student {
       isDivisionClass: true,
     }),
     shortcuts: [],
-    division,
+    division: null,
     classMessages: [],
     board: [],
     reminders: [],
@@ -223,7 +199,7 @@ export const newPhotoIds = (): string[] => [1, 2, 3].map(newResourceId)
 /** A fresh store; every date is relative to `now`. */
 export function seed(now: Date = new Date(), ids: readonly string[] = newPhotoIds()): DemoStore {
   const [first = '', second = '', third = ''] = ids
-  // Their messages and shortcuts are seeded by the messages and dashboard areas.
+  // Their messages, shortcuts and class placement are seeded by the messages, dashboard and division areas.
   const students = [liMingxuan(first), wangYutong(second), chenSiyuan(third)]
   const store: DemoStore = {
     areas: {} as AreaData,

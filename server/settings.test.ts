@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { requestLog, LOG_LINES_PER_SECOND } from './app'
+import { requestLog, LOG_LINES_PER_SECOND } from './requestLog'
 import { originOf, settingsFromEnv } from './settings'
 
 describe('settings from the environment', () => {

@@ -7,7 +7,8 @@ import { evaluationArea } from './evaluation'
 import { leaveArea } from './leave'
 import { enrolmentArea } from './enrolment'
 import { qualityArea } from './quality'
-import { attendance } from './attendance'
+import { attendanceArea } from './attendance'
+import { divisionArea } from './division'
 import { paymentArea } from './payment'
 import { classtableArea } from './classtable'
 import { surveyArea } from './survey'
@@ -26,7 +27,7 @@ export const AREAS: readonly Area[] = [
   leaveArea,
   enrolmentArea,
   qualityArea,
-  attendance,
+  attendanceArea,
   paymentArea,
   classtableArea,
   surveyArea,
@@ -35,4 +36,5 @@ export const AREAS: readonly Area[] = [
   newsArea,
   messagesArea,
   dashboardArea,
+  divisionArea,
 ]

@@ -40,7 +40,5 @@ export const frameMethods: MethodTable = {
     ),
   ),
 
-  Getdivisioninfo: signedIn(({ student }) => ok(student.division ? structuredClone(student.division) : {})),
-
   GetSection: signedIn(({ store }) => ok(store.sections.map((s) => ({ ...s })))),
 }

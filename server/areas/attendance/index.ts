@@ -3,7 +3,7 @@ import { seedAttendance } from './data'
 import { attendanceMethods } from './methods'
 
 /** Lesson attendance, dormitory returns and recognition records. */
-export const attendance: Area = {
+export const attendanceArea: Area = {
   methods: { MultiApi: attendanceMethods },
   seed: seedAttendance,
 }
