@@ -16,6 +16,7 @@ function memoryStore() {
   }
 }
 const settle = async () => {
+  await new Promise((done) => setTimeout(done, 5))
   for (let i = 0; i < 5; i++) await nextTick()
 }
 const news = (...ids: string[]): ShownBatch => ({
@@ -31,7 +32,7 @@ describe('useWhatsNew', () => {
     const visit = (batch: ShownBatch) => {
       const scope = effectScope()
       const shown = ref<ShownBatch | undefined>(undefined)
-      const seen = scope.run(() => useWhatsNew('news', () => shown.value, { listed: true, owner: () => owner.value, on: () => on.value, load: async () => store }))!
+      const seen = scope.run(() => useWhatsNew('news', () => shown.value, { listed: true, owner: () => owner.value, on: () => on.value, load: async () => store, delay: 0 }))!
       shown.value = batch
       return { seen, shown, stop: () => scope.stop() }
     }

@@ -16,12 +16,19 @@ export interface WhatsNewDeps {
   owner: () => string | undefined
   on: () => boolean
   load: () => Promise<Pick<typeof import('@/utils/seenStore'), 'see'>>
+  /** How long a batch stays on screen before it is compared (ms). */
+  delay: number
 }
+
+// The comparison waits until a screen's replies have stopped coming, like the kept replies'
+// writes, so the store's code never shares the network and the thread with the calls it waits for.
+export const SEEN_DELAY_MS = 1000
 
 const defaults = (): WhatsNewDeps => ({
   owner: keptOwner,
   on: offlineReadingOn,
   load: () => import('@/utils/seenStore'),
+  delay: SEEN_DELAY_MS,
 })
 
 /**
@@ -36,10 +43,20 @@ export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined,
   const listed: NewEntry[] = []
   let gone = false
   let last = ''
+  let timer: ReturnType<typeof setTimeout> | undefined
 
+  // The batch on screen once it has stayed a moment; one that gives way to the next before is not compared.
   const stop = watch(shown, (batch) => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    if (!batch || !batch.items.length) return
+    timer = setTimeout(() => compare(batch), deps.delay)
+  }, { immediate: true })
+
+  function compare(batch: ShownBatch) {
+    timer = undefined
     const owner = deps.owner()
-    if (!batch || !batch.items.length || !owner || !deps.on()) return
+    if (gone || !owner || !deps.on()) return
     const items = batch.items.map(({ id, state }) => ({ id, state }))
     const key = JSON.stringify([items, batch.top, batch.newestFirst])
     if (key === last) return
@@ -61,11 +78,12 @@ export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined,
           }
         }
       }, () => undefined)
-  }, { immediate: true })
+  }
 
   if (getCurrentScope()) onScopeDispose(() => {
     gone = true
     stop()
+    if (timer !== undefined) clearTimeout(timer)
     for (const entry of listed) {
       const at = newOnDashboard.indexOf(entry)
       if (at >= 0) newOnDashboard.splice(at, 1)
