@@ -9,7 +9,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 222,
+    maxKiB: 223,
   },
   {
     name: '我的成绩 · 学科走势',

@@ -1,7 +1,5 @@
-import type { Component } from 'vue'
-import { screen, type StateName } from '@/router/routes'
-
-type Page = () => Promise<Component | { default: Component }>
+import { screen, type Page } from '@/router/screen'
+import type { StateName } from '@/router/routes'
 
 /** A state inside the frame whose screen this table holds (the dashboard's comes with the start). */
 export type FramePageName = Exclude<Extract<StateName, `multi.${string}`>, 'multi.main'>

@@ -1,6 +1,4 @@
-import type { Component } from 'vue'
-
-type Page = () => Promise<Component | { default: Component }>
+import type { Page } from './screen'
 
 /**
  * The page of a screen inside the frame, found through the frame's page table (`src/layout/pages.ts`),

@@ -1,21 +1,6 @@
-import { defineComponent, h, type Component } from 'vue'
 import { frame } from '@/stores/frame'
 import { inFrame } from './inFrame'
-
-type Page = () => Promise<Component | { default: Component }>
-
-/**
- * One screen that several states show, each with its own parameters. Every state gets a component
- * of its own, so moving from one of them to another mounts the screen afresh.
- */
-export function screen(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Page {
-  let made: Component | undefined
-  return async () => {
-    const { default: inner } = await load()
-    made ??= defineComponent({ name: 'StateScreen', setup: () => () => h(inner, props) })
-    return made
-  }
-}
+import type { Page } from './screen'
 
 /** One state of the client: its address, parameters, page and frame header values. */
 export interface StateDef {

@@ -74,3 +74,5 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     selectTab: (key: TabKey) => (own.tab = key),
   }
 }
+
+export type GradeController = ReturnType<typeof gradeController>

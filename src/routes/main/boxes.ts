@@ -1,5 +1,4 @@
-import type { Component } from 'vue'
-import { screen } from '@/router/routes'
+import { screen, type Page } from '@/router/screen'
 
 /** Every code a shortcut module can carry that shows a box, in the order of the page. */
 const BOX_CODES = [
@@ -16,7 +15,7 @@ export interface BoxDef {
   /** Stands in the right column in the wide layout. */
   right: boolean
   /** The box itself, fetched only when the student is granted it; a code without one shows nothing. */
-  page?: () => Promise<Component | { default: Component }>
+  page?: Page
 }
 
 const box = (code: BoxCode, wideOnly: boolean, right: boolean, page?: BoxDef['page']): BoxDef =>
