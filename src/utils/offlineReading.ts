@@ -110,6 +110,12 @@ const fetchedAt = new WeakMap<object, number>()
 /** When a reply handed out was fetched, if it is a kept one. */
 export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get(reply)
 
+/** Turned off by the school: the kept replies and what was seen go; the session and its switch stay. */
+function forgetReadings(): void {
+  void loadStore().then((store) => store.forget()).catch(() => undefined)
+  void loadSeen().then((seen) => seen.forgetSeen()).catch(() => undefined)
+}
+
 /** Removes what is kept: at sign-out, and when the server ends the session. */
 export function forgetKept(): Promise<void> {
   // Nothing of the ended session waiting to be written may follow the removal.
@@ -120,10 +126,14 @@ export function forgetKept(): Promise<void> {
   const gone = Promise.all([
     loadStore().then((store) => store.forget()).catch(() => undefined),
     loadSeen().then((seen) => seen.forget()).catch(() => undefined),
+    // "新消息提醒" goes with the session, and the worker's re-read with it.
+    stopNotices(),
   ]).then(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
+
+const stopNotices = (): Promise<void> => import('./notifySwitch').then((m) => m.signedOut()).catch(() => undefined)
 
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
@@ -145,7 +155,7 @@ export interface ReadOptions {
 export async function readKept(path: string, parameter?: unknown, options: ReadOptions = {}): Promise<ServiceReply> {
   if (!offlineReadingOn()) {
     // Turned off by the school: what an earlier setting kept goes too.
-    if (!switchedOff) void forgetKept()
+    if (!switchedOff) void forgetReadings()
     switchedOff = true
     return postHelper.post(path, parameter)
   }

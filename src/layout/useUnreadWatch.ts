@@ -1,0 +1,28 @@
+import { tryOnScopeDispose } from '@/composables/useEventListener'
+import { isInShell } from '@/utils/shell'
+
+// Waits like the kept replies' writes: the switch's record is read once the frame's own calls are done.
+export const WATCH_DELAY_MS = 1000
+
+/**
+ * "新消息提醒" while the frame runs; inside the phone shell its own notices apply and nothing loads.
+ * The code that re-reads loads only after the frame's start.
+ */
+export function useUnreadWatch(
+  inShell: () => boolean = isInShell,
+  load = () => import('./unreadWatch'),
+): void {
+  if (inShell()) return
+  let stop: (() => void) | undefined
+  let gone = false
+  const timer = setTimeout(() => {
+    load().then((m) => {
+      if (!gone) stop = m.followUnread()
+    }, () => undefined)
+  }, WATCH_DELAY_MS)
+  tryOnScopeDispose(() => {
+    gone = true
+    clearTimeout(timer)
+    stop?.()
+  })
+}
