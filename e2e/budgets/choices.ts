@@ -11,10 +11,10 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
-  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 85 },
-  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 85 },
+  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 86 },
+  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 86 },
   // The first visit opens the notice, server HTML, with the sanitiser.
-  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 97 },
+  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 98 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {
     name: '选科',

@@ -1,8 +1,8 @@
 import { tryOnScopeDispose } from '@/composables/useEventListener'
 import { isInShell } from '@/utils/shell'
 
-// Waits like the kept replies' writes: the switch's record is read once the frame's own calls are done.
-export const WATCH_DELAY_MS = 1000
+// The first re-read may come a minute after the frame's own read at the earliest: the code loads well after the start.
+export const WATCH_DELAY_MS = 20_000
 
 /**
  * "新消息提醒" while the frame runs; inside the phone shell its own notices apply and nothing loads.
