@@ -138,7 +138,8 @@ describe('consumption screen, wide layout', () => {
   it('shows balance and today\'s records, pages each kind to its end, and draws both charts', async () => {
     const { page, dialogs } = await openPayment('wide')
     expect(await page.locator('.m-page-title').innerText()).toBe('我的消费')
-    expect((await page.locator('.pay__balance').innerText()).replace(/\s+/g, '')).toBe('卡余额￥156.3元')
+    // The balance line; the spending line under it has a walk of its own.
+    expect((await page.locator('.pay__balance-label, .pay__balance-value').allInnerTexts()).join('').replace(/\s+/g, '')).toBe('卡余额￥156.3元')
     expect(await page.locator('.m-date__value').allInnerTexts()).toEqual([ymd(new Date()), ymd(new Date())])
     await shot(page, 'payment-wide')
     await expectAccessible(page, 'consumption (wide)', { shot: 'payment-wide' })

@@ -146,6 +146,16 @@ export function claimKept(): void {
 
 let switchedOff = false
 
+const keptKey = (path: string, parameter?: unknown) => path + ' ' + (parameter === undefined ? '' : JSON.stringify(parameter))
+
+/** The reply of `path` kept on this device for the signed-in student, if any; asks no network. */
+export async function recallKept(path: string, parameter?: unknown): Promise<ServiceReply | undefined> {
+  const who = owner()
+  if (!who || !offlineReadingOn()) return undefined
+  const kept = await loadStore().then((store) => store.recall(who, keptKey(path, parameter))).catch(() => undefined)
+  return isRecordReply(kept?.reply) ? kept.reply : undefined
+}
+
 export interface ReadOptions {
   /** The frame's own read (the menu): it may fall back but marks no screen. */
   frame?: boolean
@@ -162,7 +172,7 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
   const who = keptOwner()
   const token = session.UserContext.token
   const asked = visit
-  const key = path + ' ' + (parameter === undefined ? '' : JSON.stringify(parameter))
+  const key = keptKey(path, parameter)
   const sameSession = () => session.UserContext.token === token
   const onDisplay = () => !options.frame && asked === visit
 

@@ -12,9 +12,11 @@ export interface Lesson {
   kechengbiao?: string
 }
 
+/** The whole week of the signed-in student (known to the server from the head). */
+export const WEEK_PARAMETER = { week: '-1', type: 'user' } as const
+
 export const personCourseService = {
-  /** The whole week of the signed-in student (known to the server from the head). */
-  getPersonCourse: () => keptReads.multipost('GetCourse', { week: '-1', type: 'user' }),
+  getPersonCourse: () => keptReads.multipost('GetCourse', WEEK_PARAMETER),
 }
 
 export type PersonCourseService = typeof personCourseService

@@ -3,6 +3,7 @@ import { personCourseService, type Lesson, type PersonCourseService } from './pe
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
+import { holdWeek } from './heldWeek'
 
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 
@@ -16,6 +17,9 @@ export const otherDays = (index: number) =>
 /** The lessons of day `index`, in the server's order; `week` 3 and "3" are the same day. */
 export const lessonsOf = (entries: readonly Lesson[], index: number): Lesson[] =>
   entries.filter((entry) => String(entry.week ?? '').trim() !== '' && Number(entry.week) === index + 1)
+
+/** The lessons of a timetable reply's `result`; none when it is no list. */
+export const weekOf = (result: unknown): Lesson[] => (Array.isArray(result) ? (result.filter(isRecord) as Lesson[]) : [])
 
 /** A name longer than `most` characters, cut to them and "...". */
 export function cutName(name: unknown, most = 4): string {
@@ -57,7 +61,8 @@ export function useWeek(deps: WeekDeps) {
     },
     {
       result(result) {
-        const list = Array.isArray(result) ? (result.filter(isRecord) as Lesson[]) : []
+        const list = weekOf(result)
+        holdWeek(list)
         entries.value = list.length ? list : null
       },
       refused: () => { entries.value = null },

@@ -47,6 +47,24 @@ describe('consumption screen', () => {
     expect(c.view.slices).toEqual([{ name: '第一食堂', value: 100 }])
   })
 
+  it('reads the week\'s and month\'s totals of every reply; a quick range sets both fields and searches', async () => {
+    // TODAY is a Tuesday: 40 yuan over two days leaves 156.3 yuan for about 7.8 days.
+    const { c, GetConsumeInfo } = setup({ answer: () => ({ result: { Balance: 15630, FlowData: [], FlowDataCount: 0, WeekSum: 4000, MonthSum: 12050 } }) })
+    c.enter()
+    await flush()
+    expect(c.state.summary).toEqual({ spent: '本周已花 ¥40 · 本月 ¥120.5', forecast: { text: '按本周的花法，余额约可用到下周二', warn: false } })
+    expect(c.view.quick).toBe('今天')
+    c.chooseRange('近7天')
+    await flush()
+    expect(GetConsumeInfo).toHaveBeenLastCalledWith('2024-10-02', '2024-10-08', 1, 8, 0)
+    expect([c.state.range.startDay, c.view.quick]).toEqual(['周三', '近7天'])
+    c.chooseRange('本月')
+    await flush()
+    expect(GetConsumeInfo).toHaveBeenLastCalledWith('2024-10-01', '2024-10-08', 1, 8, 0)
+    Object.assign(c.state.range, { startDate: '2024-10-03' })
+    expect(c.view.quick).toBe(null)
+  })
+
   it('keeps only the chosen kind in the list while the charts use the whole page, and the pager stays', async () => {
     const page = [rec(0, 5000), rec(1, 5000), rec(2, 5000)]
     const { c, GetConsumeInfo } = setup({ isPC: true, answer: () => ({ result: { Balance: 0, FlowDataCount: 30, FlowData: page } }) })

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
+import { QUICK_RANGES, quickRange, spendingSummary, type QuickRange, type SpendingSummary } from './forecast'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
@@ -8,7 +9,7 @@ import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { rangeRefusal, useDateRange } from '@/utils/dateRange'
-import { dayjs, formatDate, weekdayName } from '@/utils/dates'
+import { dayjs, DAY, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
 
@@ -61,6 +62,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   const kind = shallowRef<Kind>(KINDS[0]!)
   const tab = ref<Tab>('detail')
   const balance = ref(0)
+  const summary = shallowRef<SpendingSummary | null>(null)
   /** The last page's records as returned: what the charts draw. */
   const chartRecords = shallowRef<FlowRecord[]>([])
   const chartRange = ref({ start: range.startDate, end: range.endDate })
@@ -72,6 +74,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     if (!isRecord(result)) throw new Error('no result')
     const fen = fenOf(result.Balance)
     if (fen !== undefined) balance.value = yuan(fen)
+    summary.value = spendingSummary(result, deps.today())
     const { items: list, total } = pageOf<FlowRecord>(result, 'FlowData', 'FlowDataCount')
     const records = list ?? []
     chartRecords.value = records
@@ -120,6 +123,13 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     search()
   }
 
+  /** A quick range sets both fields and searches it. */
+  function chooseRange(which: QuickRange) {
+    const { start, end } = quickRange(which, deps.today())
+    Object.assign(range, { startDate: start, endDate: end, startDay: weekdayName(dayjs(start, DAY)), endDay: weekdayName(dayjs(end, DAY)) })
+    search()
+  }
+
   function chooseKind(next: Kind) {
     kind.value = next
     search()
@@ -132,11 +142,16 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     // The pager stays while the server reports records, even when the kind filters this page to nothing.
     ...listView(list, { wide: deps.isPC, cleared: () => blank.value, byTotal: true }),
     kind: computed(() => kind.value),
+    /** The quick range the fields hold, if any. */
+    quick: computed(() => QUICK_RANGES.find((which) => {
+      const { start, end } = quickRange(which, deps.today())
+      return range.startDate === start && range.endDate === end
+    }) ?? null),
     series,
     slices,
   })
 
-  const state = reactive({ range, tab, balance, loading: list.loading })
+  const state = reactive({ range, tab, balance, summary, loading: list.loading })
   // The start picker opens on today and offers nothing later; the end picker opens on tomorrow and offers nothing earlier.
   const today = formatDate(deps.today())
   const pickers = {
@@ -156,6 +171,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     }),
     search,
     chooseKind,
+    chooseRange,
     loadMore: list.loadMore,
     refresh: list.refresh,
     showTab: (next: Tab) => { tab.value = next },

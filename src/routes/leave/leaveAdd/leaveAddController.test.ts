@@ -140,3 +140,68 @@ describe('going back', () => {
     back.mockRestore()
   })
 })
+
+describe('the lessons the leave would miss', () => {
+  const WEEK = [
+    { week: 3, partname: '第一节', coursename: '数学', starttime: '08:00' },
+    { week: 3, partname: '晚自习第一节', coursename: '晚自习', starttime: '19:00' },
+    { week: 4, partname: '第一节', coursename: '物理', starttime: '08:00' },
+  ]
+
+  function withWeek(missed: Partial<NonNullable<LeaveAddDeps['missed']>>) {
+    const read = vi.fn(async (): Promise<ServiceReply> => ({ result: WEEK }))
+    if (missed.read) read.mockImplementation(missed.read)
+    const deps = {
+      service: { GetLeaveType: vi.fn(async () => TYPES), SaveLeave: vi.fn(async () => ({ result: { success: true } })) },
+      toast: vi.fn(), back: vi.fn(), now: () => OPENED,
+      missed: { held: () => undefined, kept: async () => undefined, lessonMinutes: () => 45, ...missed, read },
+    } satisfies LeaveAddDeps
+    const c = effectScope().run(() => leaveAddController(deps))!
+    return { c, read }
+  }
+  const choose = (c: ReturnType<typeof withWeek>['c'], start: Date, end: Date) => {
+    c.set('start', start)
+    c.set('end', end)
+  }
+
+  it.each<[string, Partial<NonNullable<LeaveAddDeps['missed']>>]>([
+    ['held in memory', { held: () => WEEK }],
+    ['kept on the device', { kept: async () => ({ result: WEEK }) }],
+  ])('a week %s stands under the form once both times are chosen; nothing is read', async (_n, source) => {
+    const { c, read } = withWeek(source)
+    c.enter()
+    await flush()
+    expect(c.missed.view.shown).toBe('none')
+    c.set('start', new Date(2026, 11, 23, 10, 0))
+    expect(c.missed.view.shown).toBe('none')
+    c.set('end', new Date(2026, 11, 24, 9, 0))
+    expect([c.missed.view.shown, c.missed.view.count, c.missed.view.named]).toEqual(['list', 2, ['周三 晚自习第一节 晚自习 19:00', '周四 第一节 物理 08:00']])
+    // An evening with no lesson says so; an inverted range says nothing.
+    choose(c, new Date(2026, 11, 23, 20, 0), new Date(2026, 11, 23, 22, 0))
+    expect(c.missed.view.shown).toBe('free')
+    choose(c, new Date(2026, 11, 24, 20, 0), new Date(2026, 11, 23, 22, 0))
+    expect(c.missed.view.shown).toBe('none')
+    expect(read).not.toHaveBeenCalled()
+  })
+
+  it('with no week held, the press reads it once; a failure says so and may be pressed again', async () => {
+    const reply = deferred()
+    const { c, read } = withWeek({ read: () => reply.promise })
+    c.enter()
+    await flush()
+    choose(c, new Date(2026, 11, 23, 10, 0), new Date(2026, 11, 24, 9, 0))
+    expect(c.missed.view.shown).toBe('ask')
+    void c.missed.read()
+    expect(c.missed.view.shown).toBe('reading')
+    reply.reject(new TransportError('network', false))
+    await flush()
+    expect([c.missed.view.shown, c.missed.view.failure]).toEqual(['failed', '暂无信息'])
+    read.mockImplementation(async () => ({ Error: '课表未发布' }))
+    await c.missed.read()
+    expect([c.missed.view.shown, c.missed.view.failure]).toEqual(['failed', '课表未发布'])
+    read.mockImplementation(async () => ({ result: WEEK }))
+    await c.missed.read()
+    expect([c.missed.view.shown, c.missed.view.count]).toEqual(['list', 2])
+    expect(read).toHaveBeenCalledTimes(3)
+  })
+})

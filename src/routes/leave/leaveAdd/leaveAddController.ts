@@ -9,6 +9,7 @@ import type { ServiceReply } from '@/utils/postHelper'
 import { INVERTED_RANGE } from '@/utils/dateRange'
 import { isRecord, recordsOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
+import { useMissedLessons, type MissedDeps } from './useMissedLessons'
 
 export interface LeaveType {
   typeid: string | number
@@ -21,6 +22,8 @@ export interface LeaveAddDeps {
   /** One step back after a request was handed in. */
   back: () => void
   now: () => Date
+  /** Where the lessons the leave would miss come from. */
+  missed?: Partial<MissedDeps>
 }
 
 /** Back to the list; opened straight from an address, there is no step back to take. */
@@ -82,7 +85,14 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
     saving: saving.loading,
     /** Handed in: the form takes no second submission. */
     done: false,
+    /** The fields the student has set; the lessons missed show once both are. */
+    picked: { start: false, end: false },
   })
+
+  const missed = useMissedLessons(
+    () => (state.picked.start && state.picked.end && state.start.joined <= state.end.joined ? { start: state.start, end: state.end } : null),
+    deps.missed,
+  )
 
   const view = reactive({
     typename: computed(() => state.types.find((t) => t.typeid === state.typeid)?.typename ?? '请选择请假类型'),
@@ -93,6 +103,7 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
   function set(field: 'start' | 'end', value: Date) {
     const picked = dayjs(value).second(0).millisecond(0)
     state[field] = momentOf(picked.isBefore(opened) ? opened : picked)
+    state.picked[field] = true
   }
 
   function chooseType(typeid: string | number | null) {
@@ -117,9 +128,14 @@ export function leaveAddController(overrides: Partial<LeaveAddDeps> = {}) {
   return {
     state,
     view,
-    enter: () => void types.run(),
+    missed,
+    enter: () => {
+      void types.run()
+      void missed.enter()
+    },
     leave: onLeave(() => {
       types.cancel()
+      missed.leave()
     }),
     set,
     chooseType,

@@ -13,7 +13,7 @@ describe('consumption box', () => {
   it('asks for today\'s first five without a kind and keeps only the spending', async () => {
     const { c, deps } = setup(async () => ({
       result: {
-        Balance: 250, FlowDataCount: 3,
+        Balance: 250, FlowDataCount: 3, WeekSum: 4000, MonthSum: 12050,
         FlowData: [
           { OpTime: '2024-10-08 12:01:02', OpType: 1, OpMoney: -350, PlaceNum: 1, PlaceName: '第一食堂' },
           { OpTime: '2024-10-08 11:00:00', OpType: 0, OpMoney: 10000, PlaceNum: 9, PlaceName: '充值机' },
@@ -24,6 +24,8 @@ describe('consumption box', () => {
     await c.enter()
     expect(deps.service.GetConsumeInfo).toHaveBeenCalledWith('2024-10-08', '2024-10-08', 1, 5)
     expect(c.state.balance).toBe(2.5)
+    // A Tuesday: 20 yuan a day against 2.5 yuan left.
+    expect(c.state.summary).toEqual({ spent: '本周已花 ¥40 · 本月 ¥120.5', forecast: { text: '按本周的花法，余额约可用到今天', warn: true } })
     expect(c.state.rows.map((r) => [r.time, r.type, r.place, r.money])).toEqual([
       ['2024-10-08 12:01:02', '消费', '第一食堂', -3.5], ['2024-10-08 07:00:00', '消费', '超市', -1.5],
     ])

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { paymentService, type PaymentService } from '@/routes/payment/paymentService'
 import { fenOf, moneyOf, toRow, yuan, type FlowRow } from '@/routes/payment/money'
+import { spendingSummary, type SpendingSummary } from '@/routes/payment/forecast'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
@@ -27,6 +28,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
   }
   const balance = ref(0)
   const rows = shallowRef<FlowRow[]>([])
+  const summary = shallowRef<SpendingSummary | null>(null)
   const request = useRequest(
     () => {
       const today = formatDate(deps.today())
@@ -36,6 +38,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
       result(result) {
         if (!isRecord(result)) throw new Error('no result')
         balance.value = yuan(fenOf(result.Balance) ?? 0)
+        summary.value = spendingSummary(result, deps.today())
         rows.value = recordsOf<FlowRecord>(result.FlowData)
           .filter((r) => moneyOf(r) < 0)
           .map(toRow)
@@ -48,7 +51,7 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
       failed: () => { void deps.erroralert('我消费请求失败') },
     },
   )
-  const state = reactive({ balance, rows, loading: request.loading })
+  const state = reactive({ balance, rows, summary, loading: request.loading })
   return {
     state,
     view: reactive({ wide: computed(() => deps.isPC()) }),
