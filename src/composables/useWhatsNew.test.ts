@@ -9,9 +9,9 @@ function memoryStore() {
   let record: SeenRecord | undefined
   return {
     see: async (owner: string, kind: SeenKind, items: readonly SeenItem[], options?: SeenOptions) => {
-      const { marks, next } = compareSeen(owner, record, kind, items, options)
+      const { marks, was, next } = compareSeen(owner, record, kind, items, options)
       record = next
-      return marks
+      return { marks, was }
     },
   }
 }

@@ -40,6 +40,7 @@ const defaults = (): WhatsNewDeps => ({
 export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined, options: { listed?: boolean } & Partial<WhatsNewDeps> = {}) {
   const deps = { ...defaults(), ...options }
   const marks = reactive<Record<string, Mark>>({})
+  const before = reactive<Record<string, string>>({})
   const listed: NewEntry[] = []
   let gone = false
   let last = ''
@@ -67,9 +68,10 @@ export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined,
       .then((found) => {
         // Another student by now, or the screen has gone: nothing of it shows.
         if (gone || deps.owner() !== owner) return
-        for (const [id, mark] of Object.entries(found)) {
+        for (const [id, mark] of Object.entries(found.marks)) {
           if (marks[id]) continue
           marks[id] = mark
+          if (found.was[id] !== undefined) before[id] = found.was[id]
           const entry = entries.get(id)
           if (options.listed && entry && mark === 'new') {
             const added = { kind, id, ...entry }
@@ -94,7 +96,9 @@ export function useWhatsNew(kind: SeenKind, shown: () => ShownBatch | undefined,
   const mark = (id: unknown): Mark | undefined => (id === undefined || id === null ? undefined : marks[String(id)])
   /** A new item, or (a leave request) one whose state changed. */
   const isNew = (id: unknown): boolean => mark(id) !== undefined
-  return { marks, mark, isNew }
+  /** The state an item marked 'changed' had at the last visit (a score's old value). */
+  const was = (id: unknown): string | undefined => (id === undefined || id === null ? undefined : before[String(id)])
+  return { marks, mark, isNew, was }
 }
 
 /** What a paged list's view shows, newest first, as a batch to compare; nothing while a page loads. */

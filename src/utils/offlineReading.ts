@@ -150,7 +150,7 @@ const keptKey = (path: string, parameter?: unknown) => path + ' ' + (parameter =
 
 /** The reply of `path` kept on this device for the signed-in student, if any; asks no network. */
 export async function recallKept(path: string, parameter?: unknown): Promise<ServiceReply | undefined> {
-  const who = owner()
+  const who = keptOwner()
   if (!who || !offlineReadingOn()) return undefined
   const kept = await loadStore().then((store) => store.recall(who, keptKey(path, parameter))).catch(() => undefined)
   return isRecordReply(kept?.reply) ? kept.reply : undefined

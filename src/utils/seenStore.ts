@@ -1,5 +1,5 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
-import { compareSeen, type Mark, type SeenItem, type SeenKind, type SeenOptions, type SeenRecord } from './whatsNew'
+import { compareSeen, type Compared, type SeenItem, type SeenKind, type SeenOptions, type SeenRecord } from './whatsNew'
 
 // What each screen showed when last seen, for one student at a time, beside the replies kept for
 // reading offline (a database of its own: idb-keyval keeps one store per database). Loaded only
@@ -30,13 +30,13 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return next
 }
 
-/** Compares what is shown with what was last seen and keeps it as seen; the marks of `items`. */
-export function see(owner: string, kind: SeenKind, items: readonly SeenItem[], options?: SeenOptions): Promise<Record<string, Mark>> {
+/** Compares what is shown with what was last seen and keeps it as seen; the marks of `items` and the states they had. */
+export function see(owner: string, kind: SeenKind, items: readonly SeenItem[], options?: SeenOptions): Promise<Pick<Compared, 'marks' | 'was'>> {
   return serial(async () => {
     const record = await get<SeenRecord>(KEY, db())
-    const { marks, next } = compareSeen(owner, record, kind, items, options)
+    const { marks, was, next } = compareSeen(owner, record, kind, items, options)
     if (next) await set(KEY, next, db())
-    return marks
+    return { marks, was }
   })
 }
 

@@ -38,6 +38,10 @@ describe('compareSeen', () => {
     expect(compareSeen(owner, record, kind, shown, options).marks).toEqual(marks)
   })
 
+  it('tells the state held before of a changed item', () => {
+    expect(compareSeen('s1', held('s1', 'scores', 'm=90', 'e=80'), 'scores', items('m=90', 'e=85')).was).toEqual({ e: '80' })
+  })
+
   it('what was shown is seen once: the same items again carry no mark, a later one does', () => {
     const first = compareSeen('s1', held('s1', 'news', 'a'), 'news', items('b', 'a'), { newestFirst: true, top: true })
     expect(first.marks).toEqual({ b: 'new' })

@@ -38,6 +38,8 @@ export const SEEN_PER_KIND = 800
 
 export interface Compared {
   marks: Record<string, Mark>
+  /** The state held before, of each item marked 'changed'. */
+  was: Record<string, string>
   /** The record to keep; undefined keeps nothing (signed out). */
   next: SeenRecord | undefined
 }
@@ -55,7 +57,8 @@ export function compareSeen(
   options: SeenOptions = {},
 ): Compared {
   const marks: Record<string, Mark> = {}
-  if (!owner) return { marks, next: undefined }
+  const was: Record<string, string> = {}
+  if (!owner) return { marks, was, next: undefined }
   const own = record && record.owner === owner && record.kinds && typeof record.kinds === 'object' ? record : undefined
   const before = own?.kinds[kind]
   const held = new Map<string, string>(Array.isArray(before) ? before.filter(isPair) : [])
@@ -68,7 +71,11 @@ export function compareSeen(
     items.forEach((item, i) => {
       const state = item.state ?? ''
       if (known[i]) {
-        if (held.get(item.id) !== state) marks[item.id] = 'changed'
+        const before = held.get(item.id)!
+        if (before !== state) {
+          marks[item.id] = 'changed'
+          was[item.id] = before
+        }
       } else if (anyKnown ? (options.newestFirst ? i < lastKnown : true) : options.top) {
         marks[item.id] = 'new'
       }
@@ -80,7 +87,7 @@ export function compareSeen(
   for (const item of items) held.set(item.id, item.state ?? '')
   const pairs = [...held.entries()]
   const kept = pairs.length > SEEN_PER_KIND ? pairs.slice(pairs.length - SEEN_PER_KIND) : pairs
-  return { marks, next: { owner, kinds: { ...(own?.kinds ?? {}), [kind]: kept } } }
+  return { marks, was, next: { owner, kinds: { ...(own?.kinds ?? {}), [kind]: kept } } }
 }
 
 const isPair = (value: unknown): value is [string, string] =>
