@@ -90,6 +90,9 @@ describe('what is new since the last visit', () => {
       start.setDate(start.getDate() - 7)
       const request = data.areas.leave[user]!.find((r) => r.submitted.slice(0, 10) >= ymd(start))!
       request.auditingstate = request.auditingstate === 1 ? 2 : 1
+      const board = data.students[user]!.board
+      const message = { ...board[0]!, messageid: 90002, messagecontents: '明天的班会改到下午第三节', isreceived: false }
+      board.unshift(message)
 
       // The next visit: the dashboard's news box marks the new item and its list leads to the article.
       await dashboardShown(page, layout)
@@ -97,7 +100,10 @@ describe('what is new since the last visit', () => {
       await expect.poll(() => newItem.locator('.m-new').count()).toBe(1)
       expect(await marks(page, '.nbox__item').count()).toBe(1)
       const list = page.locator('.dash__new')
-      await expect.poll(() => list.locator('.wn__link').allInnerTexts()).toEqual(['新通知：' + news.title])
+      // The board's box stands in the wide layout only.
+      const listed = ['新通知：' + news.title, ...(layout === 'wide' ? ['新留言：' + message.messagecontents] : [])]
+      await expect.poll(async () => (await list.locator('.wn__link').allInnerTexts()).sort()).toEqual(listed.sort())
+      if (layout === 'wide') expect(await page.locator('.ccbox .m-new').count()).toBe(1)
       await list.scrollIntoViewIfNeeded()
       await shot(page, `whatsnew-dashboard-${layout}`)
       await expectAccessible(page, `dashboard with what is new (${layout})`, { shot: `whatsnew-dashboard-${layout}` })

@@ -1,6 +1,6 @@
 import { notify } from '@/stores/notify'
 import { frame } from '@/stores/frame'
-import { keptOwner } from './offlineReading'
+import { sessionOwner as keptOwner } from './session'
 import { serviceCall, servicePath } from './postHelper'
 import { readNotify, writeNotify, type NotifyRecord } from './seenStore'
 
