@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import { appConfig } from './config'
 import { onSessionExpired } from './sessionExpiry'
-import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
+import { postHelper, replyError, serviceCall, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners, sessionOwner } from './session'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
@@ -135,9 +135,14 @@ const stopNotices = (): Promise<void> => import('./notifySwitch').then((m) => m.
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
   const who = keptOwner()
+  const call = serviceCall(servicePath('GetAllMessageSummary'))
   later(() => Promise.all([
     loadStore().then((store) => store.forget(who)),
-    loadSeen().then((seen) => seen.forget(who)),
+    loadSeen().then(async (seen) => {
+      await seen.forget(who)
+      // "新消息提醒" of the same student re-reads with this session from now on.
+      if (who && call) await seen.refreshNotify(who, call)
+    }),
   ]).then(() => undefined))
 }
 
