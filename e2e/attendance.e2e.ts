@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, pullDown, DEMO, SHOTS, type Layout, type World } from './world'
+import { startWorld, signIn, shot, pullDown, DEMO, SCHOOL_DAY, SHOTS, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
 import { periodStart } from '../server/areas/attendance/methods'
 
 let world: World
-beforeAll(async () => { world = await startWorld() })
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -19,12 +19,12 @@ const figures = (page: Page) => page.locator('.ck__figure').allInnerTexts().then
 
 /** The lessons of this month, from its first day. */
 function monthLessons() {
-  const now = new Date()
+  const now = world.now()
   const first = ymd(new Date(now.getFullYear(), now.getMonth(), 1))
   return records().lessons.filter((l) => l.coursetime.slice(0, 10) >= first)
 }
 /** The lessons of this term, as the server counts it. */
-const termLessons = () => records().lessons.filter((l) => l.coursetime.slice(0, 10) >= periodStart(4, new Date()))
+const termLessons = () => records().lessons.filter((l) => l.coursetime.slice(0, 10) >= periodStart(4, world.now()))
 const counted = (list: { state: string }[]) => ['未到', '迟到', '请假'].map((s) => `${s} ${list.filter((l) => l.state === s).length}`)
 
 /** Signs in and opens "我的考勤" from the menu of the layout. */
@@ -50,7 +50,7 @@ async function checkToday(page: Page) {
   const daily = records().daily.filter((d) => ['早自习', '晚自习'].includes(d.coursename))
   expect((await page.locator('.ck__today-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
     daily.map((d) => [d.coursename, d.checkdate.length > 10 ? d.checkdate.slice(10).trim() : d.checkdate, d.checkstate || '--'].join(' ')))
-  const today = records().lessons.filter((l) => l.coursetime.startsWith(ymd(new Date())))
+  const today = records().lessons.filter((l) => l.coursetime.startsWith(ymd(world.now())))
   await expect.poll(() => courses(page)).toEqual(today.map((l) => l.coursename))
   expect(await page.locator('.ck__status').count()).toBe(0)
 }
@@ -98,7 +98,7 @@ describe('course attendance, wide layout', () => {
     await expectAccessible(page, 'attendance term, late (wide)', { shot: 'check-term-late-wide' })
 
     // The status choice holds in another period; a lesson recorded meanwhile shows on the next choice.
-    const added = { coursename: '信息技术', teacher: '吴昊', coursetime: ymd(new Date()) + ' 16:20:00', checktime: ymd(new Date()) + ' 16:29:40', state: '迟到' as const }
+    const added = { coursename: '信息技术', teacher: '吴昊', coursetime: ymd(world.now()) + ' 16:20:00', checktime: ymd(world.now()) + ' 16:29:40', state: '迟到' as const }
     records().lessons.unshift(added)
     try {
       await page.getByRole('tab', { name: '本周' }).click()

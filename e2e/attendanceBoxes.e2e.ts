@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type Layout, type World } from './world'
+import { startWorld, signIn, shot, DEMO, SCHOOL_DAY, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
-beforeAll(async () => { world = await startWorld() })
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -17,7 +17,7 @@ const CHART_CHUNK = /\/assets\/MChart-[\w-]+\.js$/
 
 /** The seven points the box should draw, from what the server holds: each day's latest return. */
 function expectedPoints() {
-  const now = new Date()
+  const now = world.now()
   return Array.from({ length: 7 }, (_, i) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6 + i)
     const latest = records().returns.filter((r) => r.setid === '1' && r.checkdate.startsWith(ymd(day))).sort((a, b) => (a.checkdate < b.checkdate ? 1 : -1))[0]
@@ -44,7 +44,7 @@ async function checkBoxes(page: Page, layout: Layout, chartAsked: string[]) {
   expect(lines.map((l) => l.replace(/\s+/g, ' ').trim())).toEqual(daily.map((d) =>
     [d.coursename, d.checkdate.length > 10 ? d.checkdate.slice(10).trim() : d.checkdate, d.checkstate || '--'].join(' ')))
   // "本周": this week's figures, counted from Monday.
-  const now = new Date()
+  const now = world.now()
   const monday = ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7)))
   const week = records().lessons.filter((l) => l.coursetime.slice(0, 10) >= monday)
   const figures = await check.locator('.cbox__figure').allInnerTexts()

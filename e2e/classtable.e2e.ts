@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { startWorld, signIn, shot, type World, type Layout, type OpenOptions } from './world'
+import { startWorld, signIn, shot, SCHOOL_DAY, type World, type Layout, type OpenOptions } from './world'
 import { expectAccessible } from './axe'
 import type { WeekLesson } from '../server/areas/classtable/data'
 
 let world: World
-beforeAll(async () => { world = await startWorld() })
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-const todayIndex = () => (new Date().getDay() + 6) % 7
+const todayIndex = () => (world.now().getDay() + 6) % 7
 const lessons = (): WeekLesson[] => world.server.data.areas.classtable['2024001']!
 const dash = (text: string) => (text.trim() === '' ? '-' : text)
 const rowsOf = (page: Page, root = '.ct') =>
@@ -76,9 +76,9 @@ describe.each(['wide', 'narrow'] as const)('timetable, %s layout', (layout) => {
     await shot(page, `classtable-${layout}`)
     await expectAccessible(page, `timetable (${layout})`, { shot: `classtable-${layout}` })
 
-    // Monday's full day, Sunday's empty one (heads and no rows), then Saturday.
-    await pickDay(page, '.ct', 0)
-    expect(await rowsOf(page)).toEqual(expected(0))
+    // Tuesday's full day, Sunday's empty one (heads and no rows), then Saturday.
+    await pickDay(page, '.ct', 1)
+    expect(await rowsOf(page)).toEqual(expected(1))
     await page.locator('.ct .dt__day').click()
     await page.locator('.ct .dt__days').waitFor()
     await shot(page, `classtable-${layout}-daylist`)
@@ -109,7 +109,7 @@ describe.each(['wide', 'narrow'] as const)('timetable, %s layout', (layout) => {
       const first = new Date(+start.slice(0, 4), +start.slice(4, 6) - 1, +start.slice(6, 8))
       // The first lesson is on its weekday, within the coming week.
       expect((first.getDay() + 6) % 7 + 1).toBe(lesson.week)
-      expect(first.getTime() - new Date(new Date().toDateString()).getTime()).toBeLessThan(7 * 86_400_000)
+      expect(first.getTime() - new Date(world.now().toDateString()).getTime()).toBeLessThan(7 * 86_400_000)
       expect(start.slice(9, 13)).toBe(lesson.starttime.replace(':', ''))
       const [h, m] = lesson.starttime.split(':').map(Number)
       const end = (h! * 60 + m! + 45)

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, turnWheel, type World, type Layout } from './world'
+import { SCHOOL_DAY, startWorld, signIn, shot, turnWheel, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 
-// Monday 2027-01-04, 10:05 in Shanghai, for the server and the pages alike.
-const SCHOOL_DAY = Date.parse('2027-01-04T10:05:00+08:00')
-const started = Date.now()
-const clock = () => SCHOOL_DAY + (Date.now() - started)
-
 let world: World
-beforeAll(async () => { world = await startWorld({ now: clock }) })
+// The server and the pages on a school-day morning.
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 beforeEach(() => world.server.reset())
 
@@ -18,9 +14,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A fresh profile on the fixed clock, signed in on the dashboard; counts the timetable reads and the saves. */
 async function signedIn(layout: Layout) {
-  const { page, context } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
-  await context.clock.install({ time: clock() })
-  await page.reload()
+  const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   const reads: string[] = []
   const saves: unknown[] = []
   page.on('request', (r) => {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, signIn, shot, startWorld, type Layout, type World } from './world'
+import { DEMO, SCHOOL_DAY, signIn, shot, startWorld, type Layout, type World } from './world'
 import { expectAccessible } from './axe'
 import { configuredAppkey } from '../server/app'
 
 let world: World
-beforeAll(async () => { world = await startWorld() })
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 
 const MARK = /^离线 · \d{1,2}月\d{1,2}日 \d{2}:\d{2} 更新$/

@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { SCHOOL_DAY, startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
 import { expectAccessible } from './axe'
 import type { CardFlow } from '../server/areas/payment/data'
 
-// Monday 2027-01-04, 10:05 in Shanghai, for the server and the pages alike.
-const SCHOOL_DAY = Date.parse('2027-01-04T10:05:00+08:00')
-const started = Date.now()
-const clock = () => SCHOOL_DAY + (Date.now() - started)
-
 let world: World
-beforeAll(async () => { world = await startWorld({ now: clock }) })
+// The server and the pages on a school-day morning.
+beforeAll(async () => { world = await startWorld({ startAt: SCHOOL_DAY }) })
 afterAll(async () => { await world?.close() })
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
@@ -34,9 +30,7 @@ beforeEach(() => {
 
 /** A fresh profile on the fixed clock, signed in on the dashboard. */
 async function signedIn(layout: Layout, account = DEMO.main) {
-  const { page, context } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
-  await context.clock.install({ time: clock() })
-  await page.reload()
+  const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   await signIn(page, account)
   return page
 }

@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createDemoServer, type DemoServer } from '../server/app'
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app'
 import { CHROME_ARGS, findChrome } from './chrome'
 import { DIST } from './dist'
 
@@ -77,9 +77,23 @@ function shellScript(options: ShellOptions) {
   })();`
 }
 
+/**
+ * Monday 2027-01-04, 10:05 in Shanghai: a school day, the third lesson under way, the morning's checks done.
+ * Walks whose screens show today's lessons or checks start the server's clock and the pages' clocks here, so
+ * they read the same on any day and hour the tests run.
+ */
+export const SCHOOL_DAY = Date.parse('2027-01-04T10:05:00+08:00')
+
+export interface WorldOptions extends DemoServerOptions {
+  /** Run the server's clock and every page's from this instant (e.g. SCHOOL_DAY) instead of the real one. */
+  startAt?: number
+}
+
 export interface World {
   server: DemoServer
   browser: Browser
+  /** The world's clock: the real one, or the one started at `startAt` that the server and pages share. */
+  now(): Date
   /** A fresh browser profile showing the client's address (hash part given). */
   open(hash?: string, options?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
   /** What the Content-Security-Policy blocked so far, emptied; close() fails on any left. */
@@ -87,10 +101,12 @@ export interface World {
   close(): Promise<void>
 }
 
-export async function startWorld(serverOptions: Parameters<typeof createDemoServer>[0] = {}): Promise<World> {
+export async function startWorld({ startAt, ...serverOptions }: WorldOptions = {}): Promise<World> {
   const executablePath = findChrome()
   if (!executablePath) throw new Error('No Chromium: set CHROME_PATH or install Debian chromium')
-  const server = await createDemoServer({ port: 0, distDir: DIST, testHooks: true, ...serverOptions })
+  const started = Date.now()
+  const clock = startAt === undefined ? Date.now : () => startAt + (Date.now() - started)
+  const server = await createDemoServer({ port: 0, distDir: DIST, testHooks: true, now: clock, ...serverOptions })
   const browser = await chromium.launch({ executablePath, args: CHROME_ARGS })
   const contexts: BrowserContext[] = []
   // Anything the server's Content-Security-Policy blocks fails the file's walks.
@@ -100,6 +116,7 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
   return {
     server,
     browser,
+    now: () => new Date(clock()),
     async open(hash = '', options = {}) {
       const layout = options.layout ?? (options.shell || options.phoneBrowser ? 'narrow' : 'wide')
       const phone = options.shell !== undefined || options.phoneBrowser === true
@@ -115,6 +132,8 @@ export async function startWorld(serverOptions: Parameters<typeof createDemoServ
       context.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) blocked.push(`${message.location().url}:${message.location().lineNumber} ${message.text().slice(0, 90)}`)
       })
+      // Pages keep the server's time, from their first script on.
+      if (startAt !== undefined) await context.clock.install({ time: clock() })
       if (options.shell) await context.addInitScript(shellScript(options.shell))
       if (options.initScript) await context.addInitScript(options.initScript)
       const page = await context.newPage()

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
+import { useEventListener } from '@/composables/lifetime'
 
 const KEYS: Record<string, (at: number, last: number) => number> = {
   ArrowDown: (at, last) => Math.min(at + 1, last),
@@ -53,17 +54,13 @@ export function useWheelKeys(panel: () => HTMLElement | null | undefined, names:
     observer?.disconnect()
     observer = undefined
   }
-  watch(panel, (el, old) => {
-    old?.removeEventListener('keydown', onKey)
+  useEventListener(panel, 'keydown', onKey)
+  watch(panel, (el) => {
     stop()
     if (!el) return
-    el.addEventListener('keydown', onKey)
     dress()
     observer = new MutationObserver(dress)
     observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'aria-hidden'] })
   }, { flush: 'post', immediate: true })
-  onBeforeUnmount(() => {
-    panel()?.removeEventListener('keydown', onKey)
-    stop()
-  })
+  onBeforeUnmount(stop)
 }

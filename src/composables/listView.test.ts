@@ -34,9 +34,9 @@ function setup(load: PagedListOptions<number>['load'], view: Partial<ListViewOpt
 // The screens' own settings, each of which must keep the rules.
 const SCREENS: Array<[string, Partial<ListViewOptions>]> = [
   ['a plain list', {}],
-  ['the news list (empty text only without a list, pager stays)', { emptyOnlyWithoutList: true, pagerStays: true }],
-  ['the consumption list (by the total)', { byTotal: true }],
-  ['the reminders (one page at a time, kept while loading)', { single: () => true, keepWhileLoading: true }],
+  ['the news list (empty text only without a list, pager stays)', { kind: 'news' }],
+  ['the consumption list (by the total)', { kind: 'filtered' }],
+  ['the reminders (one page at a time, kept while loading)', { kind: 'messages', single: () => true }],
 ]
 
 describe('listView', () => {

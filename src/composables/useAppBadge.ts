@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import { frame } from '@/stores/frame'
 import { isInShell } from '@/utils/shell'
 import type { BadgingNavigator } from './appBadge'
@@ -17,7 +17,7 @@ export function useAppBadge(
   const since = frame.allMsgCountReads
   let stop: (() => void) | undefined
   let gone = false
-  if (getCurrentScope()) onScopeDispose(() => {
+  tryOnScopeDispose(() => {
     gone = true
     stop?.()
   })

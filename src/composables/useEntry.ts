@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { watch } from 'vue'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import { useRoute, type RouteLocationNormalizedLoaded } from 'vue-router'
 import type { StateName } from '@/router/routes'
 
@@ -7,7 +8,7 @@ import type { StateName } from '@/router/routes'
  * remember it. Outside a component (unit tests) the caller leaves by hand.
  */
 export function onLeave(leave: () => void): () => void {
-  if (getCurrentScope()) onScopeDispose(leave)
+  tryOnScopeDispose(leave)
   return leave
 }
 

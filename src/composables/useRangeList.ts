@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { listView } from './listView'
+import { listView, type ListKind } from './listView'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 import { rangeRefusal, useDateRange, type DateRange } from '@/utils/dateRange'
 import type { ServiceReply } from '@/utils/postHelper'
@@ -13,6 +13,10 @@ export interface RangeListOptions<T> extends Omit<PagedListOptions<T>, 'load'> {
   toast: (text: string, duration?: number) => unknown
   /** Wide layout: one page with the pager; else pages pile up under "加载更多". */
   wide: () => boolean
+  /** The kind of list, when not a plain one. */
+  kind?: ListKind
+  /** The day the fields start on. */
+  today?: Date
 }
 
 /**
@@ -22,7 +26,7 @@ export interface RangeListOptions<T> extends Omit<PagedListOptions<T>, 'load'> {
  * never mixes two ranges in one list.
  */
 export function useRangeList<T>(options: RangeListOptions<T>) {
-  const range = useDateRange()
+  const range = useDateRange(options.today)
   let searched: SearchedRange = { startDate: range.startDate, endDate: range.endDate }
   const list: PagedList<T> = usePagedList<T>({ ...options, load: (size, index) => options.load(searched, size, index) })
   // An inverted range emptied the list; nothing is on screen until the next search.
@@ -42,7 +46,7 @@ export function useRangeList<T>(options: RangeListOptions<T>) {
     return true
   }
 
-  const view = reactive(listView(list, { wide: options.wide, cleared: () => cleared.value }))
+  const view = reactive(listView(list, { wide: options.wide, kind: options.kind, cleared: () => cleared.value }))
 
   return {
     range,

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import { replyError, type ServiceReply } from '@/utils/postHelper'
 
 /** One run of a request, as its handlers see it. */
@@ -69,6 +70,6 @@ export function useRequest<A extends unknown[]>(
     loading.value = false
   }
 
-  if (getCurrentScope()) onScopeDispose(cancel)
+  tryOnScopeDispose(cancel)
   return { loading, run, cancel }
 }

@@ -11,6 +11,7 @@ import { useBanner } from './useBanner'
 import { useDivisionNotice } from './useDivisionNotice'
 import { useLogout } from './useLogout'
 import { useShellEvents } from './useShellEvents'
+import { useRequest } from '@/composables/useRequest'
 
 export interface FrameDeps {
   service: FrameService
@@ -56,14 +57,8 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
     keyboardUp: shellEvents.keyboardUp,
   })
 
-  async function loadSummary() {
-    try {
-      const reply = await deps.service.GetAllMessageSummary()
-      applySummary(reply.result, ['allcount'])
-    } catch {
-      // No badge value.
-    }
-  }
+  // No reply leaves the badge as it was.
+  const summary = useRequest(() => deps.service.GetAllMessageSummary(), { result: (result) => applySummary(result, ['allcount']) })
 
   /** Frame start; false when there is no session and the sign-in screen was opened instead. */
   function start(): boolean {
@@ -75,7 +70,7 @@ export function basicController(overrides: Partial<FrameDeps> = {}) {
     void division.load()
     if (deps.documentWidth() > WIDE_FRAME_MIN_PX) frame.isPC = true
     void menu.load()
-    void loadSummary()
+    void summary.run()
     shellEvents.start()
     void banner.load()
     return true

@@ -1,4 +1,4 @@
-import { postHelper, servicePath } from '@/utils/postHelper'
+import { servicePath } from '@/utils/postHelper'
 import { readKept } from '@/utils/offlineReading'
 import { baseService } from '@/utils/baseService'
 import { getJson } from '@/utils/getJson'
@@ -32,8 +32,8 @@ export const frameService = {
   UserProfiles: () => baseService.UserProfiles(),
   // Kept like the screens' reads, so the menu still leads to them offline.
   ModuleCenter: () => readKept(servicePath('ModuleCenter'), undefined, { frame: true }),
-  GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
-  Getdivisioninfo: () => postHelper.multipost('Getdivisioninfo', {}),
+  GetAllMessageSummary: baseService.GetAllMessageSummary,
+  Getdivisioninfo: baseService.Getdivisioninfo,
   homeguide: () => getJson<{ bannersetting?: BannerSettings }>(new URL('homeguide.json', window.location.href).href, 10000),
 }
 

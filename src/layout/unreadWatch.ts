@@ -1,7 +1,7 @@
 import { effectScope, onScopeDispose, watch } from 'vue'
 import { frame, applySummary } from '@/stores/frame'
 import { notify } from '@/stores/notify'
-import { useEventListener } from '@/composables/useEventListener'
+import { useEventListener } from '@/composables/lifetime'
 import { isRecord } from '@/utils/records'
 import { replyError, type ServiceReply } from '@/utils/postHelper'
 import { loadSwitch, rememberCount, tell } from '@/utils/notifySwitch'

@@ -2,16 +2,16 @@ import { reactive } from 'vue'
 import type { BannerSlide, FrameService } from './frameService'
 import { isRecord, recordsOf } from '@/utils/records'
 import { isHttpUrl } from '@/utils/shell'
+import { useRequest } from '@/composables/useRequest'
 
 /** The wide layout's banner over the dashboard, as the school's `homeguide.json` sets it. */
 export function useBanner(deps: { service: Pick<FrameService, 'homeguide'> }) {
   const banner = reactive({ show: false, slides: [] as BannerSlide[], autoplay: false, interval: 1000 })
 
-  async function load() {
-    banner.show = true
-    try {
-      const guide = await deps.service.homeguide()
-      const setting = isRecord(guide) && isRecord(guide.bannersetting) ? guide.bannersetting : undefined
+  // The school's file is no service reply: its whole content is read as the result.
+  const guide = useRequest(() => deps.service.homeguide().then((content) => ({ result: content })), {
+    result(content) {
+      const setting = isRecord(content) && isRecord(content.bannersetting) ? content.bannersetting : undefined
       if (!setting || setting.show === false) {
         banner.show = false
         return
@@ -20,9 +20,13 @@ export function useBanner(deps: { service: Pick<FrameService, 'homeguide'> }) {
       banner.autoplay = setting.autoplay === true
       const interval = Number(setting.autoplayinterval)
       banner.interval = Number.isFinite(interval) && interval > 0 ? interval : 1000
-    } catch {
-      banner.show = false
-    }
+    },
+    failed: () => { banner.show = false },
+  })
+
+  function load() {
+    banner.show = true
+    return guide.run()
   }
 
   function openSlide(slide: BannerSlide) {

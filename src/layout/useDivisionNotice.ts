@@ -3,9 +3,10 @@ import type { FrameService } from './frameService'
 import type { Go } from '@/router'
 import { readingTime } from '@/utils/dialogs'
 import { imageHelper } from '@/utils/imageHelper'
-import { replyError } from '@/utils/postHelper'
 import { isRecord } from '@/utils/records'
-import { session, setUserInfo } from '@/utils/session'
+import { refreshProfile } from '@/utils/refreshProfile'
+import { session } from '@/utils/session'
+import { useRequest } from '@/composables/useRequest'
 
 /** The profile the frame loads on its start, and the division notice it may lead to. */
 export function useDivisionNotice(deps: {
@@ -15,33 +16,23 @@ export function useDivisionNotice(deps: {
 }) {
   const division = reactive({ show: false, qr: '' })
 
-  async function check() {
-    if (session.UserInfo.isDivisionClass !== true) return
-    let reply
-    try {
-      reply = await deps.service.Getdivisioninfo()
-    } catch {
-      return
-    }
-    const error = replyError(reply)
-    if (error !== undefined) return void deps.toast(error, readingTime(error))
-    if (reply.result === undefined || reply.result === null) return
-    const first = isRecord(reply.result) && Array.isArray(reply.result.classinfos) ? reply.result.classinfos[0] : undefined
-    division.qr = isRecord(first) ? imageHelper.serverFileUrl(first.path) : ''
-    division.show = true
-  }
+  const info = useRequest(() => deps.service.Getdivisioninfo(), {
+    result(result) {
+      if (result === undefined || result === null) return
+      const first = isRecord(result) && Array.isArray(result.classinfos) ? result.classinfos[0] : undefined
+      division.qr = isRecord(first) ? imageHelper.serverFileUrl(first.path) : ''
+      division.show = true
+    },
+    refused: (text) => void deps.toast(text, readingTime(text)),
+  })
 
   /** The fresh profile first: whether the student is in a division class is part of it. */
-  async function load() {
-    try {
-      const reply = await deps.service.UserProfiles()
-      if (replyError(reply) !== undefined || !isRecord(reply.result)) return
-      setUserInfo(reply.result)
-    } catch {
-      return
-    }
-    await check()
-  }
+  const profile = useRequest(() => refreshProfile(() => deps.service.UserProfiles()), {
+    async result(result) {
+      if (isRecord(result) && session.UserInfo.isDivisionClass === true) await info.run()
+    },
+  })
+  const load = () => profile.run()
 
   function close(toResult: boolean) {
     division.show = false

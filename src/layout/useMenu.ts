@@ -4,6 +4,7 @@ import { header } from '@/router/header'
 import type { Go } from '@/router'
 import { isStateName } from '@/router/routes'
 import { recordsOf } from '@/utils/records'
+import { useRequest } from '@/composables/useRequest'
 import { shell } from '@/utils/shell'
 
 /** The state a menu entry names: its url up to the first "?". */
@@ -19,19 +20,13 @@ export const goToText = (go: Go, name: string, params?: Record<string, unknown>)
 
 /** The frame's menus: the wide left list and the narrow side menu, with the header's back button. */
 export function useMenu(deps: { service: Pick<FrameService, 'ModuleCenter'>; go: Go }) {
-  const state = reactive({ modules: [] as ModuleEntry[], menuLoading: false, sideOpen: false })
-
-  async function load() {
-    state.menuLoading = true
-    try {
-      const reply = await deps.service.ModuleCenter()
-      state.modules = recordsOf<ModuleEntry>(reply.result)
-    } catch {
-      state.modules = []
-    } finally {
-      state.menuLoading = false
-    }
-  }
+  const modules = useRequest(() => deps.service.ModuleCenter(), {
+    result: (result) => { state.modules = recordsOf<ModuleEntry>(result) },
+    refused: (_text, _call, reply) => { state.modules = recordsOf<ModuleEntry>(reply.result) },
+    failed: () => { state.modules = [] },
+  })
+  const state = reactive({ modules: [] as ModuleEntry[], menuLoading: modules.loading, sideOpen: false })
+  const load = () => modules.run()
 
   function back() {
     header.headerTitle = ''

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onLeave } from '@/composables/useEntry'
+import { useEventListener } from '@/composables/lifetime'
 import { isInShell, onShellReady } from '@/utils/shell'
 
 /**
@@ -23,14 +24,11 @@ export function useShellEvents(deps: {
     const onOut = () => deps.logout()
     const onMenu = () => deps.menuButton()
     cleanups.push(onShellReady(() => {
-      document.addEventListener('gotoUrl', onGoto)
-      document.addEventListener('outSys', onOut)
-      document.addEventListener('menubutton', onMenu)
-      cleanups.push(() => {
-        document.removeEventListener('gotoUrl', onGoto)
-        document.removeEventListener('outSys', onOut)
-        document.removeEventListener('menubutton', onMenu)
-      })
+      cleanups.push(
+        useEventListener(document, 'gotoUrl', onGoto),
+        useEventListener(document, 'outSys', onOut),
+        useEventListener(document, 'menubutton', onMenu),
+      )
     }))
   }
 
@@ -41,12 +39,7 @@ export function useShellEvents(deps: {
       target instanceof HTMLElement && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)
     const onIn = (event: FocusEvent) => { if (isField(event.target)) keyboardUp.value = true }
     const onOut = (event: FocusEvent) => { if (isField(event.target)) keyboardUp.value = false }
-    document.addEventListener('focusin', onIn)
-    document.addEventListener('focusout', onOut)
-    cleanups.push(() => {
-      document.removeEventListener('focusin', onIn)
-      document.removeEventListener('focusout', onOut)
-    })
+    cleanups.push(useEventListener(document, 'focusin', onIn), useEventListener(document, 'focusout', onOut))
   }
 
   function start() {

@@ -1,5 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue'
-import { tryOnScopeDispose, useEventListener } from '@/composables/useEventListener'
+import { tryOnScopeDispose, useEventListener } from '@/composables/lifetime'
 
 /**
  * The top of a sticky column (the wide menu): `top` while the column fits the window; a taller one

@@ -1,4 +1,4 @@
-import { tryOnScopeDispose } from '@/composables/useEventListener'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import { isInShell } from '@/utils/shell'
 
 // The first re-read may come a minute after the frame's own read at the earliest: the code loads well after the start.

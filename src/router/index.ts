@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
 import { screenTitle } from './screenFocus'
+import { paramOf } from './paramOf'
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
@@ -34,7 +35,7 @@ function declaredQuery(state: StateDef, query: Record<string, unknown>): Record<
   const kept: Record<string, string> = {}
   for (const name of state.query ?? []) {
     const value = query[name]
-    if (value !== undefined && value !== null) kept[name] = String(Array.isArray(value) ? value[0] : value)
+    if (value !== undefined && value !== null) kept[name] = String(paramOf(value))
   }
   return kept
 }
@@ -100,6 +101,9 @@ export function prefetchState(name: string): void {
 export function installRouter(router: Router): void {
   current = router
 }
+
+/** The name of the state on screen (after a move, the one moved to). */
+export const currentStateName = (): unknown => current?.currentRoute.value.name
 
 function appRouter(): Router {
   if (!current) throw new Error('router not installed')

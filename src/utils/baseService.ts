@@ -10,4 +10,8 @@ export const baseService = {
     postHelper.multipost('UserProfiles', IDnum === undefined ? {} : { IDnum }),
   /** A code list ("ScoreType", "MarkType", "ExamType", ...): items of `key`, `value` and `rename`, in the server's order. */
   GetDictionaryByCode: (code: string) => postHelper.multipost('GetDictionaryByCode', { code }),
+  /** The unread counts of every kind of message (the frame's badge, the message center's tabs). */
+  GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
+  /** The class a student of a division class was placed in, with its parents' group picture. */
+  Getdivisioninfo: () => postHelper.multipost('Getdivisioninfo', {}),
 }

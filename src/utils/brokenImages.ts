@@ -1,6 +1,8 @@
 // A picture that fails to load shows the broken-picture mark (drawn by `.m-img-broken` in
 // base.css, in the scheme's colours) instead of the browser's own icon. Its failed address is
 // dropped, so the browser draws nothing of its own; no other address is put in its place.
+import { useEventListener } from '@/composables/lifetime'
+
 const BROKEN_CLASS = 'm-img-broken'
 
 export function markBrokenImages(doc: Document = document): () => void {
@@ -16,10 +18,6 @@ export function markBrokenImages(doc: Document = document): () => void {
     const img = event.target
     if (img instanceof HTMLImageElement) img.classList.remove(BROKEN_CLASS)
   }
-  doc.addEventListener('error', onError, true)
-  doc.addEventListener('load', onLoad, true)
-  return () => {
-    doc.removeEventListener('error', onError, true)
-    doc.removeEventListener('load', onLoad, true)
-  }
+  const stops = [useEventListener(doc, 'error', onError, true), useEventListener(doc, 'load', onLoad, true)]
+  return () => stops.forEach((stop) => stop())
 }

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { useEventListener } from '@/composables/lifetime'
 
 const FOCUSABLE = [
   'a[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',
@@ -49,13 +50,11 @@ export function trapFocus(container: HTMLElement, opener: Element | null = docum
     if (onTop() && event.target instanceof Node && !container.contains(event.target)) enter()
   }
   stack.push(id)
-  document.addEventListener('keydown', onKey, true)
-  document.addEventListener('focusin', onFocusIn)
+  const stops = [useEventListener(document, 'keydown', onKey, true), useEventListener(document, 'focusin', onFocusIn)]
   enter()
   return () => {
     stack.splice(stack.indexOf(id), 1)
-    document.removeEventListener('keydown', onKey, true)
-    document.removeEventListener('focusin', onFocusIn)
+    stops.forEach((stop) => stop())
     if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()
   }
 }

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { serverUrl } from './config'
 
 const RESOURCE_PAGE = '/Addons/Vexa.Sub.SystemManager/Pages/GetResourceFile.aspx'
@@ -7,7 +8,7 @@ const onServer = (path: string) => serverUrl(path) ?? ''
 export const imageHelper = {
   /** A stored picture or file by resource id. */
   imageId2Url(id: unknown): string {
-    return onServer(RESOURCE_PAGE + '?type=1&sid=' + encodeURIComponent(String(id ?? '')))
+    return onServer(RESOURCE_PAGE + '?type=1&sid=' + encodeURIComponent(textOf(id)))
   },
   /** A person's photo by resource id. */
   personPhotoUrl(photo: unknown): string {

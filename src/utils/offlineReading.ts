@@ -4,6 +4,7 @@ import { appConfig } from './config'
 import { onSessionExpired } from './sessionExpiry'
 import { postHelper, replyError, serviceCall, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners, sessionOwner } from './session'
+import { useEventListener } from '@/composables/lifetime'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
 // student, and when the network fails, the screen on display gets the kept reply instead, marked
@@ -87,10 +88,10 @@ export function followScreens(router: Pick<Router, 'afterEach'>): () => void {
   const stop = router.afterEach((to, from, failure) => {
     if (!failure && to.path !== from.path) newVisit()
   })
-  window.addEventListener('online', backOnline)
+  const stopOnline = useEventListener(window, 'online', backOnline)
   return () => {
     stop()
-    window.removeEventListener('online', backOnline)
+    stopOnline()
   }
 }
 

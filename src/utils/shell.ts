@@ -1,5 +1,6 @@
 // The one door to the phone shell's native side. Outside the shell every
 // operation does nothing, ready never fires and there is no credential store.
+import { useEventListener } from '@/composables/lifetime'
 
 type CredentialKey = 'username' | 'pwd'
 
@@ -48,11 +49,10 @@ export function onShellReady(callback: (shell: CampusShell) => void): () => void
     queueMicrotask(fire)
     return () => { cancelled = true }
   }
-  const listener = () => fire()
-  document.addEventListener('shellready', listener, { once: true })
+  const stop = useEventListener(document, 'shellready', fire, { once: true })
   return () => {
     cancelled = true
-    document.removeEventListener('shellready', listener)
+    stop()
   }
 }
 

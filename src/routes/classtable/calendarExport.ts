@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import type { EventAttributes } from 'ics'
 import type { Lesson } from './personCourseService'
 import { lessonMinutesOf } from './lessonLength'
@@ -29,7 +30,7 @@ export function lessonEvents(entries: readonly Lesson[], today: Date, settings: 
   const events: EventAttributes[] = []
   for (const entry of entries) {
     const week = Number(entry.week)
-    const time = TIME.exec(String(entry.starttime ?? ''))
+    const time = TIME.exec(textOf(entry.starttime))
     if (!Number.isInteger(week) || week < 1 || week > 7 || !time) continue
     const hour = Number(time[1])
     const minute = Number(time[2])
@@ -39,13 +40,13 @@ export function lessonEvents(entries: readonly Lesson[], today: Date, settings: 
     const rule = until && !until.isBefore(first)
       ? `FREQ=WEEKLY;UNTIL=${until.format('YYYYMMDD')}T235959`
       : `FREQ=WEEKLY;COUNT=${DEFAULT_WEEKS}`
-    const teacher = String(entry.teacher ?? '').trim()
-    const place = String(entry.place ?? '').trim()
-    const part = String(entry.partname ?? '').trim()
+    const teacher = textOf(entry.teacher).trim()
+    const place = textOf(entry.place).trim()
+    const part = textOf(entry.partname).trim()
     const start = first.hour(hour).minute(minute)
     const end = start.add(settings.lessonMinutes, 'minute')
     events.push({
-      title: String(entry.coursename ?? '').trim() || part || '课程',
+      title: textOf(entry.coursename).trim() || part || '课程',
       start: [start.year(), start.month() + 1, start.date(), start.hour(), start.minute()],
       startInputType: 'local',
       startOutputType: 'local',

@@ -1,4 +1,6 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { textOf } from '@/utils/records'
+import { computed, reactive, ref, watch } from 'vue'
+import { tryOnScopeDispose } from '@/composables/lifetime'
 import type { Lesson } from './personCourseService'
 import { lessonsOf, todayIndex, type Week } from './week'
 import { lessonMinutesOf } from './lessonLength'
@@ -8,7 +10,7 @@ const TIME = /^\s*(\d{1,2})[:：](\d{2})/
 
 /** Minutes after midnight of a start time text ("08:00"); undefined when it holds no time. */
 export function startMinute(text: unknown): number | undefined {
-  const time = TIME.exec(String(text ?? ''))
+  const time = TIME.exec(textOf(text))
   if (!time) return undefined
   const hour = Number(time[1])
   const minute = Number(time[2])
@@ -101,7 +103,7 @@ export function useLessonMark(week: Week, deps: LessonMarkDeps = lessonMarkDefau
   }
 
   watch(() => week.state.entries, schedule, { immediate: true })
-  if (getCurrentScope()) onScopeDispose(stop)
+  tryOnScopeDispose(stop)
 
   const mark = computed((): LessonMark | null => {
     if (week.state.day !== todayIndex(now.value)) return null

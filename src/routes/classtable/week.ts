@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { personCourseService, type Lesson, type PersonCourseService } from './personCourseService'
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
-import { isRecord } from '@/utils/records'
+import { recordsOf, textOf } from '@/utils/records'
 import { holdWeek } from './heldWeek'
 
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
@@ -16,14 +16,14 @@ export const otherDays = (index: number) =>
 
 /** The lessons of day `index`, in the server's order; `week` 3 and "3" are the same day. */
 export const lessonsOf = (entries: readonly Lesson[], index: number): Lesson[] =>
-  entries.filter((entry) => String(entry.week ?? '').trim() !== '' && Number(entry.week) === index + 1)
+  entries.filter((entry) => textOf(entry.week).trim() !== '' && Number(entry.week) === index + 1)
 
 /** The lessons of a timetable reply's `result`; none when it is no list. */
-export const weekOf = (result: unknown): Lesson[] => (Array.isArray(result) ? (result.filter(isRecord) as Lesson[]) : [])
+export const weekOf = (result: unknown): Lesson[] => recordsOf<Lesson>(result)
 
 /** A name longer than `most` characters, cut to them and "...". */
 export function cutName(name: unknown, most = 4): string {
-  const chars = Array.from(String(name ?? ''))
+  const chars = Array.from(textOf(name))
   return chars.length > most ? chars.slice(0, most).join('') + '...' : chars.join('')
 }
 
@@ -88,7 +88,7 @@ export function useWeek(deps: WeekDeps) {
     dayName: computed(() => WEEKDAYS[day.value] ?? ''),
     otherDays: computed(() => otherDays(day.value)),
     lessons: computed(() => lessonsOf(entries.value ?? [], day.value)),
-    title: computed(() => String(entries.value?.[0]?.kechengbiao ?? '')),
+    title: computed(() => textOf(entries.value?.[0]?.kechengbiao)),
     empty: computed(() => !state.loading && entries.value === null),
   })
 

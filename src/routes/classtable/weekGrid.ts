@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import type { Lesson } from './personCourseService'
 import { lessonsOf, WEEKDAYS } from './week'
 import { startMinute } from './lessonNow'
@@ -12,7 +13,7 @@ export interface WeekRow {
 }
 
 const EVENING_FROM = 18 * 60
-const partOf = (lesson: Lesson) => String(lesson.partname ?? '').trim()
+const partOf = (lesson: Lesson) => textOf(lesson.partname).trim()
 
 /** The text seen most often among `texts` (the first of equals), "" for none. */
 function commonest(texts: string[]): string {
@@ -53,7 +54,7 @@ export function weekGrid(entries: readonly Lesson[]): WeekRow[] {
       at: earliest ?? 0,
       row: {
         part,
-        time: commonest(lessons.map((l) => String(l.starttime ?? '').trim())),
+        time: commonest(lessons.map((l) => textOf(l.starttime).trim())),
         cells: days.map((day) => day.filter((lesson) => partOf(lesson) === part)),
       },
     }

@@ -1,7 +1,7 @@
-import { postHelper } from '@/utils/postHelper'
+import { baseService } from '@/utils/baseService'
 
 export const divideService = {
-  Getdivisioninfo: () => postHelper.multipost('Getdivisioninfo', {}),
+  Getdivisioninfo: baseService.Getdivisioninfo,
 }
 
 export type DivideService = typeof divideService

@@ -212,10 +212,10 @@ describe('enrolling and withdrawing', () => {
     void c.enrol(find(c, '英语戏剧'))
     void c.withdraw(find(c, '数学建模'))
     await flush()
-    expect([vi.mocked(service.SaveChoice).mock.calls.length, vi.mocked(deps.confirmed).mock.calls.length, c.state.saving]).toEqual([1, 1, true])
+    expect([vi.mocked(service.SaveChoice).mock.calls.length, vi.mocked(deps.confirmed).mock.calls.length, c.view.saving]).toEqual([1, 1, true])
     save.resolve({ result: 1 })
     await first
-    expect(c.state.saving).toBe(false)
+    expect(c.view.saving).toBe(false)
   })
 
   it('full courses offer no enrolment; a chosen full course can still be withdrawn', async () => {

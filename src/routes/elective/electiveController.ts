@@ -1,6 +1,9 @@
+import { textOf } from '@/utils/records'
 import { computed, reactive } from 'vue'
 import { electiveService, type Course, type DayGroup, type ElectiveService, type HistoryGroup, type Selection } from './electiveService'
-import { artsOrder, counted, enrolRefusal, heldSelection, isEmptyRecord, isFull, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
+import { artsOrder, counted, heldSelection, isEmptyRecord, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
+import { noticeMarks } from './electiveNotice'
+import { courseAction, useElectiveChoice } from './useElectiveChoice'
 import {
   confirmed as defaultConfirmed, erroralert as defaultErrorAlert, infoalert as defaultInfoAlert,
   successalert as defaultSuccessAlert, toast as defaultToast,
@@ -15,24 +18,6 @@ import type { ServiceReply } from '@/utils/postHelper'
 import { onLeave } from '@/composables/useEntry'
 
 export const BUSY = '业务繁忙，请稍后再试'
-
-/** The notice marks, kept under their bare keys in the page's local storage. */
-const noticeMarks = {
-  seen(key: string): boolean {
-    try {
-      return window.localStorage.getItem(key) === 'true'
-    } catch {
-      return false
-    }
-  },
-  remember(key: string): void {
-    try {
-      window.localStorage.setItem(key, 'true')
-    } catch {
-      // Storage refused: the notice opens again next time, which is harmless.
-    }
-  },
-}
 
 export interface ElectiveDeps {
   service: Pick<ElectiveService, 'GetElectiveResultList' | 'GetCandidateElective' | 'SaveChoice' | 'CancelChoiced' | 'GetHistoryResultList'>
@@ -68,7 +53,6 @@ const SCREENS: Record<ElectiveKind, { state: StateName; type: 0 | 1; empty: stri
 }
 
 type ListType = 'now' | 'history'
-type CourseAction = 'enrol' | 'withdraw' | 'full'
 
 export const courseKey = (c: Course, i: number) => String(c.id ?? 'i' + i)
 
@@ -87,8 +71,6 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
     availableOnly: false,
     noticeShown: false,
     open: {} as Record<string, boolean>,
-    /** An enrolment or withdrawal from its first tap until its reply is handled. */
-    saving: false,
   })
 
   const failed = () => void deps.erroralert(BUSY)
@@ -141,14 +123,19 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
     history.cancel()
     Object.assign(state, {
       type: type === 'history' ? 'history' : 'now', selection: null, days: [], history: [], keyword: '',
-      chosenOnly: false, availableOnly: false, noticeShown: false, open: {}, saving: false,
+      chosenOnly: false, availableOnly: false, noticeShown: false, open: {},
     })
     if (arts) void profiles.run()
     return state.type === 'history' ? history.run() : overview.run()
   }
 
+  const choice = useElectiveChoice(kind, {
+    ...deps, refused, failed, held: () => state, reload: () => overview.run(),
+  })
+
   function leave() {
     for (const r of [overview, candidates, history, profiles]) r.cancel()
+    choice.cancel()
   }
 
   const filter = () => ({ keyword: state.keyword, chosenOnly: state.chosenOnly, availableOnly: arts && state.availableOnly })
@@ -157,18 +144,19 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
   const view = reactive({
     wide,
     loading,
+    saving: choice.saving,
     days: computed(() => {
       if (!state.selection) return []
       const f = filter()
       return state.days
-        .map((d, i) => ({ key: String(d.week ?? '') + i, week: d.week, count: d.list.filter((c) => counted(c, f)).length, courses: d.list.filter((c) => shown(c, f)) }))
+        .map((d, i) => ({ key: textOf(d.week) + i, week: d.week, count: d.list.filter((c) => counted(c, f)).length, courses: d.list.filter((c) => shown(c, f)) }))
         // The elective screen hides a day with nothing to show; the arts-and-sports screen says so.
         .filter((d) => arts || d.courses.length > 0)
     }),
     history: computed(() =>
       state.history.map((g, i) => {
         const courses = g.list.filter((c) => matchesKeyword(c, state.keyword))
-        return { key: String(g.name ?? '') + i, name: g.name, count: courses.length, courses }
+        return { key: textOf(g.name) + i, name: g.name, count: courses.length, courses }
       }),
     ),
     emptyText: computed(() => (state.type === 'now' && !loading.value && !state.selection ? screen.empty : '')),
@@ -179,69 +167,6 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
     detailsOpen: (c: Course, i: number) => (!arts && wide.value) || state.open[courseKey(c, i)] === true,
     detailsToggles: computed(() => arts || !wide.value),
   })
-
-  function action(c: Course): CourseAction {
-    if (c.choiced === true) return 'withdraw'
-    return isFull(c) ? 'full' : 'enrol'
-  }
-
-  const reload = () => overview.run()
-
-  const save = useRequest((choiceid: Selection['choiceid'], course: Course) => deps.service.SaveChoice(choiceid, course.id), {
-    result(result, call) {
-      const course = call.args[1]
-      if (result === 1) {
-        course.choiced = true
-        void deps.successalert('选课成功。')
-        void reload()
-      } else if (result === 2) void deps.infoalert('选科人数已满，请选择其他课程')
-      else failed()
-    },
-    refused,
-    failed,
-  })
-
-  const withdrawal = useRequest((choiceid: Selection['choiceid'], course: Course) => deps.service.CancelChoiced(choiceid, course.id), {
-    result(result) {
-      if (result === 1) {
-        void deps.successalert('取消成功')
-        void reload()
-      } else failed()
-    },
-    refused,
-    failed,
-  })
-
-  async function guarded(run: () => Promise<void>) {
-    if (state.saving) return
-    state.saving = true
-    try {
-      await run()
-    } finally {
-      state.saving = false
-    }
-  }
-
-  function enrol(course: Course) {
-    const selection = state.selection
-    if (!selection || action(course) !== 'enrol') return Promise.resolve()
-    return guarded(async () => {
-      const refusal = enrolRefusal(kind, selection, state.days, course)
-      if (refusal?.kind === 'limit') return void deps.toast(refusal.text, 2000)
-      if (refusal) return void deps.infoalert(refusal.text)
-      if (!(await deps.confirmed('确定提交选课信息？'))) return
-      await save.run(selection.choiceid, course)
-    })
-  }
-
-  function withdraw(course: Course) {
-    const selection = state.selection
-    if (!selection || course.choiced !== true) return Promise.resolve()
-    return guarded(async () => {
-      if (!(await deps.confirmed('确定要取消选修该课程？'))) return
-      await withdrawal.run(selection.choiceid, course)
-    })
-  }
 
   function acknowledge() {
     state.noticeShown = false
@@ -254,9 +179,9 @@ export function electiveController(kind: ElectiveKind, overrides: Partial<Electi
     kind,
     enter,
     leave: onLeave(leave),
-    action,
-    enrol,
-    withdraw,
+    action: courseAction,
+    enrol: choice.enrol,
+    withdraw: choice.withdraw,
     acknowledge,
     showNotice: () => void (state.noticeShown = true),
     toggleDetails: (c: Course, i: number) => void (state.open[courseKey(c, i)] = !state.open[courseKey(c, i)]),

@@ -32,7 +32,7 @@ const collator = new Intl.Collator('zh-CN')
 
 /** Arts-and-sports order: courses with places first, by name in Chinese collation; full ones after, by name too. */
 export function artsOrder(list: Course[]): Course[] {
-  const byName = (a: Course, b: Course) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))
+  const byName = (a: Course, b: Course) => collator.compare(textOf(a.name), textOf(b.name))
   const free = list.filter((c) => num(c.max) - num(c.now) > 0).sort(byName)
   const rest = list.filter((c) => !(num(c.max) - num(c.now) > 0)).sort(byName)
   return [...free, ...rest]
@@ -57,7 +57,7 @@ type Refusal =
 /** The first check an enrolment fails, in the screen's order; undefined when it may go on to the confirmation. */
 export function enrolRefusal(kind: ElectiveKind, selection: Selection, groups: DayGroup[], course: Course): Refusal | undefined {
   if (kind === 'elective' && course.islimit === true) {
-    return { kind: 'limit', text: '你最多可选择' + String(selection.limitcount ?? '') + '门课程' }
+    return { kind: 'limit', text: '你最多可选择' + textOf(selection.limitcount) + '门课程' }
   }
   const held = groups.flatMap((g) => g.list).filter((c) => c.choiced === true)
   if (held.length > 0 && selection.multiselect !== true) return { kind: 'single', text: '只能选择一门课程' }

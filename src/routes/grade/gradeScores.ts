@@ -5,6 +5,7 @@ import type { GradeDeps } from './gradeDeps'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, recordsOf, firstRecord } from '@/utils/records'
 import { useWhatsNew } from '@/composables/useWhatsNew'
+import { examMoves, type ExamMoves } from './rankMoves'
 
 /** The stored subject list, under its historical key. */
 export const SUBJECTS_KEY = 'sbujects'
@@ -94,6 +95,8 @@ export function gradeScores(deps: GradeDeps) {
     /** null until a reply arrived, [] for an empty one: no empty text before the first reply */
     byType: null as ExamTable[] | null,
     byTypeEmpty: false,
+    /** Each exam's total and its subjects' rank changes, parallel to `byType`. */
+    byTypeMoves: [] as ExamMoves[],
     byCourse: null as { term: string; rows: CourseRow[] } | null,
     byCourseEmpty: false,
   })
@@ -130,6 +133,7 @@ export function gradeScores(deps: GradeDeps) {
       const tables = readByType(result)
       state.byType = tables ?? []
       state.byTypeEmpty = tables === null
+      state.byTypeMoves = examMoves(result)
     },
     refused: (text) => deps.plainAlert(text),
   })

@@ -1,7 +1,8 @@
 import { loginService as defaultService, type LoginService } from './loginService'
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
 import { TransportError } from '@/utils/postHelper'
-import { setUserContext, setUserInfo } from '@/utils/session'
+import { setUserContext } from '@/utils/session'
+import { refreshProfile } from '@/utils/refreshProfile'
 import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
 import { go as defaultGo, prefetchState, type Go } from '@/router'
@@ -81,16 +82,15 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   }
 
   /** The profile after the sign-in; its refusal is stored as it came, as the sign-in always did. */
-  const profile = useRequest((_username: string, _password: string) => deps.service.UserProfiles(), {
-    result: (result, { args }) => finish(result, ...args),
-    refused: (_text, { args }, reply) => finish(reply.result, ...args),
+  const profile = useRequest((_username: string, _password: string) => refreshProfile(() => deps.service.UserProfiles(), true), {
+    result: (_result, { args }) => finish(...args),
+    refused: (_text, { args }) => finish(...args),
     failed(error) {
       if (error instanceof TransportError && error.answered) showMessage('服务器通讯失败')
     },
   })
 
-  function finish(record: unknown, username: string, password: string) {
-    setUserInfo(record)
+  function finish(username: string, password: string) {
     if (isInShell()) credentials.remember(username, password)
     deps.go('multi.main')
   }

@@ -1,6 +1,6 @@
 import type { BoxDef } from './boxes'
 import { NEWS_IN_BOX } from './newsInBox'
-import { replyError } from '@/utils/postHelper'
+import { useRequest } from '@/composables/useRequest'
 import { warm } from '@/utils/warmCalls'
 
 // The boxes' table and the services come with the dashboard's code, which the press of "登录"
@@ -26,14 +26,16 @@ export function prefetchBoxes(which: (box: BoxDef) => boolean): void {
 export function warmDashboard(wide: boolean): void {
   const loaded = services()
   warm(`NoticList:${NEWS_IN_BOX}:1`, () => loaded.then(([, news]) => news.askNoticList(NEWS_IN_BOX, 1)))
-  warm('DashboardShortcut', () => loaded.then(([main]) => main.askDashboardShortcut())).then((reply) => {
-    if (replyError(reply) !== undefined || !Array.isArray(reply.result)) return
-    const result = reply.result
-    // The other granted boxes' code follows the calls just sent, which the dashboard needs first;
-    // the wide-only ones only where they are shown.
-    void boxTable().then(({ grantedCodes }) => {
-      const granted = grantedCodes(result)
-      prefetchBoxes((box) => box.code !== 'news' && granted.has(box.code) && (wide || !box.wideOnly))
-    }, () => undefined)
-  }, () => undefined)
+  const shortcuts = useRequest(() => warm('DashboardShortcut', () => loaded.then(([main]) => main.askDashboardShortcut())), {
+    result(result) {
+      if (!Array.isArray(result)) return
+      // The other granted boxes' code follows the calls just sent, which the dashboard needs first;
+      // the wide-only ones only where they are shown.
+      void boxTable().then(({ grantedCodes }) => {
+        const granted = grantedCodes(result)
+        prefetchBoxes((box) => box.code !== 'news' && granted.has(box.code) && (wide || !box.wideOnly))
+      }, () => undefined)
+    },
+  })
+  void shortcuts.run()
 }

@@ -1,5 +1,6 @@
 import { postHelper } from '@/utils/postHelper'
 import { keptReads } from '@/utils/offlineReading'
+import { baseService } from '@/utils/baseService'
 
 export interface ClassMessage {
   messageid?: number | string
@@ -24,7 +25,7 @@ export interface Reminder {
 }
 
 export const messageService = {
-  GetAllMessageSummary: () => postHelper.multipost('GetAllMessageSummary'),
+  GetAllMessageSummary: baseService.GetAllMessageSummary,
   GetClassMessage: (pagesize: number, pageindex: number) =>
     keptReads.multipost('GetClassMessage', { pagesize, pageindex }),
   GetBoardMessage: (pagesize: number, pageindex: number) =>

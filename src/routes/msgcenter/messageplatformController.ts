@@ -11,6 +11,7 @@ import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
 import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
+import { paramOf } from '@/router/paramOf'
 
 const PAGE_SIZE = 4
 
@@ -50,7 +51,7 @@ export const TABS = (Object.keys(KINDS) as MessageKind[]).map((kind) => ({ kind,
 
 /** The kind a route's `type` names; absent or empty means class messages. */
 export function kindOf(type: unknown): ScreenKind {
-  const text = Array.isArray(type) ? type[0] : type
+  const text = paramOf(type)
   if (text === undefined || text === null || text === '') return 'classMessages'
   return typeof text === 'string' && Object.prototype.hasOwnProperty.call(KINDS, text) ? (text as MessageKind) : 'other'
 }
@@ -128,7 +129,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
   const view = reactive({
     // The narrow layout lists the class and board messages loaded so far; otherwise the current page,
     // kept under the loading state while the next one comes.
-    ...listView(list, { wide: deps.isPC, single: () => !accumulates.value, keepWhileLoading: true }),
+    ...listView(list, { wide: deps.isPC, kind: 'messages', single: () => !accumulates.value }),
     showList: computed(() => known(state.kind)),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })

@@ -46,7 +46,7 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
   })
 
   const state = reactive({ list: list.state, loading: list.loading })
-  const view = reactive(listView(list, { wide: deps.isPC, pagerStays: true, emptyOnlyWithoutList: true }))
+  const view = reactive(listView(list, { wide: deps.isPC, kind: 'news' }))
   const seen = useWhatsNew('news', () => shownPage(view, (item) => {
     const id = idText(item.noticid)
     return id === undefined ? undefined : { id }

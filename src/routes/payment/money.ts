@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { dayjs, DAY, parseServerDate, SECOND } from '@/utils/dates'
 import type { FlowRecord } from './paymentService'
 
@@ -48,13 +49,13 @@ export interface FlowRow {
 export function toRow(record: FlowRecord): FlowRow | null {
   const type = rowType(record)
   if (!type) return null
-  return { time: opTimeText(record), type: type.text, kind: type.kind, place: String(record.PlaceName ?? ''), money: yuan(moneyOf(record)) }
+  return { time: opTimeText(record), type: type.text, kind: type.kind, place: textOf(record.PlaceName), money: yuan(moneyOf(record)) }
 }
 
 /** `OpTime` as yyyy-MM-dd HH:mm:ss; the text as it came when it reads as no date. */
 function opTimeText(record: FlowRecord): string {
   const time = parseServerDate(record.OpTime)
-  return time ? time.format(SECOND) : String(record.OpTime ?? '')
+  return time ? time.format(SECOND) : textOf(record.OpTime)
 }
 
 /** Every calendar day from `start` to `end` (yyyy-MM-dd), both included; none for an inverted or unreadable range. */
@@ -82,7 +83,7 @@ export function dailySeries(records: readonly FlowRecord[], start: string, end: 
   for (const record of records) {
     const type = opTypeOf(record)
     if (type === undefined) continue
-    const time = String(record.OpTime ?? '')
+    const time = textOf(record.OpTime)
     const day = days.find((d) => time.includes(d))
     if (!day) continue
     const money = moneyOf(record)
@@ -109,8 +110,8 @@ export function placeSlices(records: readonly FlowRecord[]): PieSlice[] {
   if (total === 0) return []
   const groups = new Map<string, { name: string; sum: number }>()
   for (const record of spent) {
-    const key = String(record.PlaceNum ?? '')
-    const group = groups.get(key) ?? { name: String(record.PlaceName ?? ''), sum: 0 }
+    const key = textOf(record.PlaceNum)
+    const group = groups.get(key) ?? { name: textOf(record.PlaceName), sum: 0 }
     group.sum += moneyOf(record)
     groups.set(key, group)
   }

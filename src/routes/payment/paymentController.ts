@@ -1,14 +1,13 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, toRefs } from 'vue'
 import { paymentService as defaultService, type FlowRecord, type PaymentService } from './paymentService'
 import { dailySeries, fenOf, moneyOf, placeSlices, toRow, yuan, type FlowRow } from './money'
 import { QUICK_RANGES, quickRange, spendingSummary, type QuickRange, type SpendingSummary } from './forecast'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
-import { usePagedList, type PageRead } from '@/composables/usePagedList'
-import { listView } from '@/composables/listView'
+import type { PageRead } from '@/composables/usePagedList'
+import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import { useRequest } from '@/composables/useRequest'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
-import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { dayjs, DAY, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
@@ -49,26 +48,18 @@ const defaults = (): PaymentDeps => ({
   today: () => new Date(),
 })
 
-/** The dates and kind a list was searched with: later pages keep them, so one list never mixes two ranges. */
-interface Query {
-  startdate: string
-  enddate: string
-  kind: Kind
-}
-
 export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
-  const range = useDateRange(deps.today())
   const kind = shallowRef<Kind>(KINDS[0]!)
   const tab = ref<Tab>('detail')
   const balance = ref(0)
   const summary = shallowRef<SpendingSummary | null>(null)
   /** The last page's records as returned: what the charts draw. */
   const chartRecords = shallowRef<FlowRecord[]>([])
-  const chartRange = ref({ start: range.startDate, end: range.endDate })
-  // An inverted range clears the list until the next valid search.
-  const blank = ref(false)
-  let query: Query = { startdate: range.startDate, enddate: range.endDate, kind: kind.value }
+  // Later pages keep the kind of the last search, as they keep its dates.
+  let searchedKind = kind.value
+  /** What the page on its way was asked with. */
+  let asked = { range: { startDate: '', endDate: '' } as SearchedRange, kind: searchedKind }
 
   function readPage(result: unknown): PageRead<FlowRow> {
     if (!isRecord(result)) throw new Error('no result')
@@ -78,20 +69,28 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     const { items: list, total } = pageOf<FlowRecord>(result, 'FlowData', 'FlowDataCount')
     const records = list ?? []
     chartRecords.value = records
-    chartRange.value = { start: query.startdate, end: query.enddate }
-    const keep = query.kind.keep
-    const items = records.filter(keep).map(toRow).filter((row): row is FlowRow => row !== null)
+    chartRange.value = { start: asked.range.startDate, end: asked.range.endDate }
+    const items = records.filter(asked.kind.keep).map(toRow).filter((row): row is FlowRow => row !== null)
     return { items, total }
   }
 
-  const list = usePagedList<FlowRow>({
+  // The pager stays while the server reports records, even when the kind filters this page to nothing.
+  const ranged = useRangeList<FlowRow>({
     pageSize: PAYMENT_PAGE_SIZE,
-    load: (pagesize, pageindex) =>
-      deps.service.GetConsumeInfo(query.startdate, query.enddate, pageindex, pagesize, query.kind.OpType),
+    kind: 'filtered',
+    today: deps.today(),
+    wide: deps.isPC,
+    toast: deps.toast,
+    load(range, pagesize, pageindex) {
+      asked = { range, kind: searchedKind }
+      return deps.service.GetConsumeInfo(range.startDate, range.endDate, pageindex, pagesize, searchedKind.OpType)
+    },
     read: readPage,
     refused: (text) => deps.plainAlert(text),
     failed: () => deps.erroralert('拉取消费记录出错'),
   })
+  const { range, list } = ranged
+  const chartRange = ref({ start: range.startDate, end: range.endDate })
 
   const places = useRequest(() => deps.service.GetPlaceList(), {
     result: () => undefined,
@@ -100,16 +99,8 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   })
 
   function search() {
-    const refusal = rangeRefusal(range)
-    if (refusal) {
-      list.cancel()
-      blank.value = true
-      void deps.toast(refusal, 2000)
-      return
-    }
-    blank.value = false
-    query = { startdate: range.startDate, enddate: range.endDate, kind: kind.value }
-    list.restart()
+    searchedKind = kind.value
+    ranged.search()
   }
 
   function enter() {
@@ -139,8 +130,7 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
   const slices = computed(() => placeSlices(chartRecords.value))
 
   const view = reactive({
-    // The pager stays while the server reports records, even when the kind filters this page to nothing.
-    ...listView(list, { wide: deps.isPC, cleared: () => blank.value, byTotal: true }),
+    ...toRefs(ranged.view),
     kind: computed(() => kind.value),
     /** The quick range the fields hold, if any. */
     quick: computed(() => QUICK_RANGES.find((which) => {
@@ -166,14 +156,14 @@ export function paymentController(overrides: Partial<PaymentDeps> = {}) {
     pager: list.pager,
     enter,
     leave: onLeave(() => {
-      list.cancel()
+      ranged.leave()
       places.cancel()
     }),
     search,
     chooseKind,
     chooseRange,
-    loadMore: list.loadMore,
-    refresh: list.refresh,
+    loadMore: ranged.loadMore,
+    refresh: ranged.refresh,
     showTab: (next: Tab) => { tab.value = next },
   }
 }

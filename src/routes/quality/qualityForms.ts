@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { reactive } from 'vue'
 import { defaultRange, isInverted, type DateRange } from '@/utils/dateRange'
 import { hasDates, indexKind, type IndexKind } from './qualityIndex'
@@ -20,8 +21,8 @@ const coded = (labels: readonly string[]): Option[] => labels.map((label, i) => 
 export interface Lookups { terms: QualityTerm[]; indices: NamedEntry[]; honors: NamedEntry[] }
 
 const idText = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? String(value) : '')
-export const termOptions = (l: Lookups): Option[] => l.terms.map((t) => ({ value: idText(t.termid), label: String(t.termname ?? '') }))
-export const namedOptions = (list: NamedEntry[]): Option[] => list.map((x) => ({ value: idText(x.id), label: String(x.name ?? '') }))
+export const termOptions = (l: Lookups): Option[] => l.terms.map((t) => ({ value: idText(t.termid), label: textOf(t.termname) }))
+export const namedOptions = (list: NamedEntry[]): Option[] => list.map((x) => ({ value: idText(x.id), label: textOf(x.name) }))
 
 type FieldKind = 'text' | 'area' | 'select' | 'date' | 'fixed'
 

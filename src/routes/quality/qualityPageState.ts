@@ -1,21 +1,11 @@
 // Which tab the comprehensive-quality screen opens on ("zhszPageState", written by the details screen too),
 // and where the list stood when the student left it for a record's details.
 
+import { localTexts, tabTexts, type RawStorage } from '@/utils/rawStorage'
+
 export type Tab = 1 | 2 | 3 | 4
 export const TAB_KEY = 'zhszPageState'
 const PLACE_KEY = 'zhszListPlace'
-
-type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
-
-function safe(get: () => Storage): Store | undefined {
-  try {
-    return get()
-  } catch {
-    return undefined
-  }
-}
-const local = () => safe(() => window.localStorage)
-const perTab = () => safe(() => window.sessionStorage)
 
 /** A tab number from outside ("1" … "4", or the number); undefined for anything else. */
 export function tabOf(value: unknown, allowed: readonly Tab[] = [1, 2, 3, 4]): Tab | undefined {
@@ -25,24 +15,16 @@ export function tabOf(value: unknown, allowed: readonly Tab[] = [1, 2, 3, 4]): T
   return allowed.includes(tab) ? tab : undefined
 }
 
-function write(store: Store | undefined, key: string, value: string) {
-  try {
-    store?.setItem(key, value)
-  } catch {
-    // A full or refused storage only costs the remembered tab.
-  }
-}
-
 /** The stored tab; an absent or unknown value means the first tab, which is then stored. */
-export function readTab(store: Store | undefined = local()): Tab {
-  const tab = tabOf(store?.getItem(TAB_KEY))
+export function readTab(store: RawStorage = localTexts): Tab {
+  const tab = tabOf(store.get(TAB_KEY))
   if (tab) return tab
-  write(store, TAB_KEY, '1')
+  store.set(TAB_KEY, '1')
   return 1
 }
 
-export function writeTab(tab: Tab, store: Store | undefined = local()): void {
-  write(store, TAB_KEY, String(tab))
+export function writeTab(tab: Tab, store: RawStorage = localTexts): void {
+  store.set(TAB_KEY, String(tab))
 }
 
 export interface ListPlace {
@@ -58,26 +40,17 @@ export interface ListPlace {
 
 const filter = (value: unknown) => (value === null || typeof value === 'string' ? value : undefined)
 
-export function keepPlace(place: ListPlace, store: Store | undefined = perTab()): void {
-  write(store, PLACE_KEY, JSON.stringify(place))
+export function keepPlace(place: ListPlace, store: RawStorage = tabTexts): void {
+  store.set(PLACE_KEY, JSON.stringify(place))
 }
 
-export function dropPlace(store: Store | undefined = perTab()): void {
-  try {
-    store?.removeItem(PLACE_KEY)
-  } catch {
-    // nothing kept then
-  }
+export function dropPlace(store: RawStorage = tabTexts): void {
+  store.remove(PLACE_KEY)
 }
 
 /** The place kept on leaving for the details, once; anything unreadable counts as none. */
-export function takePlace(store: Store | undefined = perTab()): ListPlace | undefined {
-  let text: string | null | undefined
-  try {
-    text = store?.getItem(PLACE_KEY)
-  } catch {
-    return undefined
-  }
+export function takePlace(store: RawStorage = tabTexts): ListPlace | undefined {
+  const text = store.get(PLACE_KEY)
   dropPlace(store)
   if (!text) return undefined
   let value: unknown

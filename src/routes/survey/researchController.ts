@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/records'
 import { computed, reactive } from 'vue'
 import { surveyService, type SurveyService } from './surveyService'
 import { useRequest } from '@/composables/useRequest'
@@ -87,7 +88,7 @@ export function researchController(overrides: Partial<ResearchDeps> = {}) {
 
   function tap(topic: Topic, option: TopicOption) {
     if (!open.value || state.done) return
-    const name = typeof option.OptionName === 'string' ? option.OptionName : String(option.OptionName ?? '')
+    const name = textOf(option.OptionName)
     const remark = state.texts[topicKey(topic)] ?? ''
     if (topic.TopicType === MULTIPLE) {
       if (chosen(topic, option)) {

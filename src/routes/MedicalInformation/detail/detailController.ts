@@ -6,6 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 import { isRecord, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
 import { onLeave } from '@/composables/useEntry'
+import { paramOf } from '@/router/paramOf'
 
 export interface DetailDeps {
   service: Pick<MedicalService, 'GetVisitByID'>
@@ -21,7 +22,7 @@ const defaults = (): DetailDeps => ({
 
 /** The route's `id` as text; anything else gives "". */
 function visitId(id: unknown): string {
-  const value = Array.isArray(id) ? id[0] : id
+  const value = paramOf(id)
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 

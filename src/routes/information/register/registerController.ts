@@ -2,7 +2,7 @@ import { enrolService as defaultService, type EnrolService } from '../enrolServi
 import { beginEnrolmentSession, enrolment, statusOf } from '../enrolment'
 import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
 import { TransportError } from '@/utils/postHelper'
-import { setUserInfo } from '@/utils/session'
+import { refreshProfile } from '@/utils/refreshProfile'
 import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
@@ -55,10 +55,9 @@ export function registerController(overrides: Partial<RegisterDeps> = {}) {
     failed: () => void deps.erroralert('与服务器通讯失败'),
   })
 
-  const info = useRequest((_username: string, _password: string) => deps.service.GetStudentInfo(), {
+  const info = useRequest((_username: string, _password: string) => refreshProfile(() => deps.service.GetStudentInfo()), {
     async result(result, { args: [username, password] }) {
       if (!isRecord(result)) return showMessage('服务器通讯失败')
-      setUserInfo(result)
       // Only the shell's protected store may hold a password.
       if (isInShell()) credentials.remember(username, password)
       await status.run()

@@ -6,6 +6,7 @@ import { session } from '@/utils/session'
 import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/useEntry'
+import { paramOf } from '@/router/paramOf'
 
 export const FOCUS_DELAY_MS = 100
 /** The longest reply the server keeps; the box stops there rather than have a reply refused. */
@@ -54,7 +55,7 @@ const entries = (list: unknown, name: (item: Record<string, unknown>) => string)
 
 /** The route's `msgid` as text to send, or undefined when it is no usable identifier. */
 function parseMsgid(raw: unknown): string | undefined {
-  const value = Array.isArray(raw) ? raw[0] : raw
+  const value = paramOf(raw)
   if (typeof value !== 'string') return undefined
   const text = value.trim()
   return text === '' ? undefined : text

@@ -4,6 +4,7 @@ import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
 import { onLeave } from '@/composables/useEntry'
+import { paramOf } from '@/router/paramOf'
 
 interface NewDetailDeps {
   service: Pick<NewsService, 'NoticeDetail'>
@@ -17,7 +18,7 @@ const defaults = (): NewDetailDeps => ({
 
 /** The route's `newid` as a number; anything that is not one gives null. */
 export function articleId(newid: unknown): number | null {
-  const value = Array.isArray(newid) ? newid[0] : newid
+  const value = paramOf(newid)
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value !== 'string' || value.trim() === '') return null
   const n = Number(value)

@@ -10,8 +10,7 @@ import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { baseService } from '@/utils/baseService'
-import { replyError } from '@/utils/postHelper'
-import { setUserInfo } from '@/utils/session'
+import { refreshProfile } from '@/utils/refreshProfile'
 import { onLeave } from '@/composables/useEntry'
 
 export const SEX_ONLY = '性别只能输入男或女'
@@ -49,11 +48,7 @@ const defaults = (): PersonPerfectDeps => ({
   preparePicture: (file) => preparePicture(file),
   pickShellPicture: () => pickShellPicture(),
   isPC: () => frame.isPC,
-  refreshProfile: () => {
-    baseService.UserProfiles().then((reply) => {
-      if (replyError(reply) === undefined && isRecord(reply.result)) setUserInfo(reply.result)
-    }, () => undefined)
-  },
+  refreshProfile: () => void refreshProfile(() => baseService.UserProfiles()).catch(() => undefined),
 })
 
 /** The form's fields, top to bottom. */

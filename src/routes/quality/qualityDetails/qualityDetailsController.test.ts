@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { qualityDetailsController, type QualityDetailsDeps } from './qualityDetailsController'
 
 function setup(over: Partial<QualityDetailsDeps> = {}) {
-  const deps = { writeTab: vi.fn(), dropPlace: vi.fn(), go: vi.fn(), canGoBack: () => true, back: vi.fn(), ...over }
+  const deps = { writeTab: vi.fn(), dropPlace: vi.fn(), go: vi.fn(), canGoBack: () => true, back: vi.fn(), nextState: () => 'multi.quality', ...over }
   return { c: qualityDetailsController(deps), deps }
 }
 const rows = (c: ReturnType<typeof qualityDetailsController>) => Object.fromEntries(c.view.rows.map((r) => [r.label, r.value]))
@@ -53,9 +53,12 @@ describe('quality record details', () => {
     const b = setup({ canGoBack: () => false })
     b.c.back()
     expect(b.deps.go).toHaveBeenCalledWith('multi.quality')
-    a.c.leaving('multi.quality')
-    expect(a.deps.dropPlace).not.toHaveBeenCalled()
-    a.c.leaving('multi.news')
-    expect(a.deps.dropPlace).toHaveBeenCalled()
+    let next = 'multi.quality'
+    const c = setup({ nextState: () => next })
+    c.c.leave()
+    expect(c.deps.dropPlace).not.toHaveBeenCalled()
+    next = 'multi.news'
+    c.c.leave()
+    expect(c.deps.dropPlace).toHaveBeenCalled()
   })
 })

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
-import { go as defaultGo, type Go } from '@/router'
+import { currentStateName, go as defaultGo, type Go } from '@/router'
+import { onLeave } from '@/composables/useEntry'
 import { isRecord, textOf } from '@/utils/records'
 import { parseServerDate, SECOND } from '@/utils/dates'
 import { indexKind, type IndexKind } from '../qualityIndex'
 import { SUBJECT_AWARD } from '../qualityForms'
 import { dropPlace as defaultDropPlace, tabOf, writeTab as defaultWriteTab, type Tab } from '../qualityPageState'
+import { paramOf } from '@/router/paramOf'
 
 interface DetailRow { label: string; value: string; multiline?: boolean; required?: boolean }
 
@@ -15,6 +17,8 @@ export interface QualityDetailsDeps {
   /** Whether the browsing history holds the page this one was opened from. */
   canGoBack: () => boolean
   back: () => void
+  /** The state shown once this screen has gone. */
+  nextState: () => unknown
 }
 
 const defaults = (): QualityDetailsDeps => ({
@@ -23,14 +27,14 @@ const defaults = (): QualityDetailsDeps => ({
   go: defaultGo,
   canGoBack: () => typeof window.history.state?.back === 'string',
   back: () => window.history.back(),
+  nextState: () => currentStateName(),
 })
 
-const first = (value: unknown) => (Array.isArray(value) ? value[0] : value)
 const dateTime = (value: unknown) => parseServerDate(value)?.format(SECOND) ?? textOf(value)
 
 /** The record handed over in the address; anything but a JSON record reads as none. */
 function parseItem(item: unknown): Record<string, unknown> | null {
-  const text = first(item)
+  const text = paramOf(item)
   if (typeof text !== 'string' || text === '') return null
   try {
     const value: unknown = JSON.parse(text)
@@ -92,7 +96,7 @@ export function qualityDetailsController(overrides: Partial<QualityDetailsDeps> 
   function enter(query: { item?: unknown; current?: unknown }) {
     state.record = parseItem(query.item)
     // Only the three record tabs lead here; anything else opens the first one.
-    state.tab = tabOf(first(query.current), [1, 2, 3]) ?? 1
+    state.tab = tabOf(paramOf(query.current), [1, 2, 3]) ?? 1
     deps.writeTab(state.tab)
   }
 
@@ -106,9 +110,9 @@ export function qualityDetailsController(overrides: Partial<QualityDetailsDeps> 
     view,
     enter,
     back: () => (deps.canGoBack() ? deps.back() : deps.go('multi.quality')),
-    /** The list's place is kept only for the way back to the list. */
-    leaving: (to: unknown) => {
-      if (to !== 'multi.quality') deps.dropPlace()
-    },
+    // The list's place is kept only for the way back to the list.
+    leave: onLeave(() => {
+      if (deps.nextState() !== 'multi.quality') deps.dropPlace()
+    }),
   }
 }

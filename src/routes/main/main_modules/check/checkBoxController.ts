@@ -1,3 +1,4 @@
+import { onLeave } from '@/composables/useEntry'
 import { computed, reactive } from 'vue'
 import { checkService, type CheckService, type PeriodSummary, type TodayItem } from '@/routes/check/checkService'
 import { todayLine, WEEK } from '@/routes/check/checkController'
@@ -48,9 +49,9 @@ export function checkBoxController(overrides: Partial<CheckBoxDeps> = {}) {
     state,
     view,
     enter: () => Promise.all([today.run(), week.run()]).then(() => undefined),
-    leave() {
+    leave: onLeave(() => {
       today.cancel()
       week.cancel()
-    },
+    }),
   }
 }

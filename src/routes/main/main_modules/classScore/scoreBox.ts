@@ -1,3 +1,4 @@
+import { onLeave } from '@/composables/useEntry'
 import { reactive } from 'vue'
 import { evaluateService, type EvaluateService } from '@/routes/classScore/evaluateService'
 import { NO_SUMMARY, readDetail, readSummary, type EvaluationRow, type Summary } from '@/routes/classScore/evaluation'
@@ -55,9 +56,9 @@ export function scoreBoxController(which: ScoreKind, overrides: Partial<ScoreBox
   return {
     state,
     enter: () => Promise.all([summary.run(), detail.run()]).then(() => undefined),
-    leave() {
+    leave: onLeave(() => {
       summary.cancel()
       detail.cancel()
-    },
+    }),
   }
 }

@@ -20,7 +20,7 @@ export function useEventListener<E extends Event = Event>(
   let off = () => {}
   const on = (el: EventTarget | null | undefined) => {
     off()
-    if (!el) return
+    if (!el || typeof el.addEventListener !== 'function') return
     const listener = handler as EventListener
     el.addEventListener(type, listener, options)
     off = () => {
