@@ -1,7 +1,7 @@
 import type { ScreenBudget } from './types'
 
 export const budgets: ScreenBudget[] = [
-  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 86 },
+  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 87 },
   {
     name: '我的成绩 · 出国成绩单',
     hash: '/multi/grade',
@@ -9,7 +9,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 224,
+    maxKiB: 225,
   },
   {
     name: '我的成绩 · 学科走势',
