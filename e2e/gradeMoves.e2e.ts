@@ -87,5 +87,16 @@ describe.each(['wide', 'narrow'] as const)('how the ranks move, %s layout', (lay
     await page.locator('.gr__exam').nth(1).scrollIntoViewIfNeeded()
     await shot(page, `grades-moves-${layout}`)
     await expectAccessible(page, `grades with rank changes (${layout})`, { shot: `grades-moves-${layout}` })
+
+    // By subject, the trend names its best and its latest exam; a missed exam is neither.
+    await page.getByRole('button', { name: '按学科' }).click()
+    await page.getByLabel('考试科目').selectOption({ label: '数学' })
+    const marks = page.locator('.gr-trend__marks span')
+    await expect.poll(() => marks.allInnerTexts()).toEqual(['最好：第一次月考 130', '最近：期中考试 128'])
+    await page.locator('.gr-trend').getByRole('button', { name: '排名' }).click()
+    await expect.poll(() => marks.allInnerTexts()).toEqual(['最好：第一次月考 班级 5 / 年级 50', '最近：期中考试 班级 8 / 年级 60'])
+    await page.locator('.gr-trend').scrollIntoViewIfNeeded()
+    await shot(page, `grades-trend-marks-${layout}`)
+    await expectAccessible(page, `grades trend with its marks (${layout})`, { shot: `grades-trend-marks-${layout}` })
   })
 })

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { onLeave } from './useEntry'
+import { onLeave } from './screenEntry'
 
 /** How long the sign-in screens' message line stays. */
 export const MESSAGE_MS = 2000

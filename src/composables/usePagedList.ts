@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { createPager, type Pager, type PagerReport } from '@/utils/pager'
-import { pagedList } from '@/utils/pagedList'
+import { loadedPages } from '@/utils/loadedPages'
 import type { ServiceReply } from '@/utils/postHelper'
 import { useRequest } from './useRequest'
 
@@ -60,7 +60,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const settled = ref<Exclude<ListState, 'loading'>>('idle')
   const page = shallowRef<T[] | null>(null)
   const received = ref(false)
-  const loaded = pagedList<T>()
+  const loaded = loadedPages<T>()
   // The page whose items are on screen; 0 before any.
   let shownPage = 0
   let lastRun: Promise<void> = Promise.resolve()

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { useEventListener } from '@/composables/lifetime'
 import { isInShell, onShellReady } from '@/utils/shell'
 

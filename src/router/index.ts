@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
-import { screenTitle } from './screenFocus'
+import { screenTitle } from './screenTitle'
 import { paramOf } from './paramOf'
 
 // Path parameters match any text without "/", the empty text included.

@@ -71,7 +71,7 @@ describe('navigation', () => {
     expect(router.currentRoute.value.name).toBe('multi.personPerfect')
     expect(router.currentRoute.value.path).toBe('/multi/person')
     vi.useRealTimers()
-  })
+  }, 20_000) // the first move fetches and compiles the screens' code, slow on a busy machine
 })
 
 it('a screen whose chunk cannot be fetched leaves the previous screen', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { MedicalInformationController, visitsOf, type MedicalDeps } from './MedicalInformationController'
+import { medicalInformationController, visitsOf, type MedicalDeps } from './medicalInformationController'
 import { detailController, type DetailDeps } from './detail/detailController'
 import { flush, heldReplies } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
@@ -14,7 +14,7 @@ function list(GetVisitInfo: (s: string, e: string) => Promise<ServiceReply> = as
     service: { GetVisitInfo: vi.fn(GetVisitInfo) }, toast: vi.fn(), go: vi.fn(), isPC: () => true, today: () => TODAY,
     loading: () => { const close = vi.fn(); closers.push(close); return close },
   } satisfies MedicalDeps
-  return { c: effectScope().run(() => MedicalInformationController(deps))!, deps, closers }
+  return { c: effectScope().run(() => medicalInformationController(deps))!, deps, closers }
 }
 
 describe('visit list', () => {

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
 import { appointmentService, type AppointmentService } from './appointmentService'
 import { isIdCardNumber, isMobileNumber } from './visitorChecks'
-import { infoalert as defaultInfoalert, toast as defaultToast } from '@/utils/dialogs'
+import { infoalert as defaultInfoAlert, toast as defaultToast } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { dayjs, momentOf } from '@/utils/dates'
 import { session } from '@/utils/session'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface AppointmentDeps {
   service: AppointmentService
@@ -20,7 +20,7 @@ export interface AppointmentDeps {
 
 const defaults = (): AppointmentDeps => ({
   service: appointmentService,
-  infoalert: defaultInfoalert,
+  infoalert: defaultInfoAlert,
   toast: defaultToast,
   teacher: () => (typeof session.UserContext.teacher === 'string' ? session.UserContext.teacher : ''),
   now: () => new Date(),

@@ -5,7 +5,7 @@ import { useRequest } from '@/composables/useRequest'
 import { go as defaultGo, href, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface ChooseDeps {
   service: Pick<ChooseService, 'SubjectChoiceList'>

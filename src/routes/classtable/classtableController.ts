@@ -8,7 +8,7 @@ import { appConfig } from '@/utils/config'
 import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { isInShell } from '@/utils/shell'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export const CALENDAR_FILE = '我的课程表.ics'
 

@@ -1,6 +1,6 @@
 import { distinguishService as defaultService, type DistinguishService, type RecognitionFilter, type RecognitionRecord } from './distinguishService'
 import { recognitionFilter } from './recognitionFilter'
-import { punchDefaults, punchRecords, type PunchDeps } from './punchRecords'
+import { punchDefaults, usePunchRecords, type PunchDeps } from './usePunchRecords'
 import { recognitionStatus } from '@/utils/attendanceStatus'
 import { textOf, pageOf } from '@/utils/records'
 import { formatDate, parseServerDate, SECOND } from '@/utils/dates'
@@ -26,7 +26,7 @@ export function distinguishController(overrides: Partial<DistinguishDeps> = {}) 
   const deps: DistinguishDeps = { service: defaultService, ...punchDefaults(), ...overrides }
   // Fixed for the life of the screen: read once on entry.
   let filter: RecognitionFilter = {}
-  const list = punchRecords<RecognitionRecord>(deps, {
+  const list = usePunchRecords<RecognitionRecord>(deps, {
     load: (range, pagesize, pageindex) =>
       deps.service.GetStudentIdentification(pageindex, pagesize, range.startDate, range.endDate, filter),
     read: (result) => pageOf<RecognitionRecord>(result, 'Datas', 'Total'),

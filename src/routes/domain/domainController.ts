@@ -1,5 +1,5 @@
 import { domainService as defaultService, type CheckSetting, type DomainService, type ReturnRecord } from './domainService'
-import { punchDefaults, punchRecords, type PunchDeps } from './punchRecords'
+import { punchDefaults, usePunchRecords, type PunchDeps } from './usePunchRecords'
 import { RETURN_TONE } from '@/utils/attendanceStatus'
 import { replyError } from '@/utils/postHelper'
 import { firstRecord, textOf, pageOf } from '@/utils/records'
@@ -32,7 +32,7 @@ const returnRow = (record: ReturnRecord): PunchRow => ({
 
 export function domainController(overrides: Partial<DomainDeps> = {}) {
   const deps: DomainDeps = { service: defaultService, ...punchDefaults(), ...overrides }
-  const list = punchRecords<ReturnRecord>(deps, {
+  const list = usePunchRecords<ReturnRecord>(deps, {
     // Every page looks the setting up again, so a change of the school's settings shows on the next page.
     async load(range, pagesize, pageindex) {
       const settings = await deps.service.GetDormitoryCheckTimeType()

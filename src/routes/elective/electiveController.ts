@@ -15,7 +15,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import type { ServiceReply } from '@/utils/postHelper'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export const BUSY = '业务繁忙，请稍后再试'
 

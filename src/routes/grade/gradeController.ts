@@ -1,15 +1,15 @@
 import { computed, reactive, toRefs } from 'vue'
 import { asSent, readItems } from './gradeFormat'
 import { gradeDefaults, type GradeDeps } from './gradeDeps'
-import { gradeScores } from './gradeScores'
-import { gradeRatings } from './gradeRatings'
-import { gradeTranscript } from './gradeTranscript'
+import { useGradeScores } from './useGradeScores'
+import { useGradeRatings } from './useGradeRatings'
+import { useGradeTranscript } from './useGradeTranscript'
 import { useRequest } from '@/composables/useRequest'
 import { formatDate, MINUTE } from '@/utils/dates'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export type { GradeDeps } from './gradeDeps'
-export { SUBJECTS_KEY } from './gradeScores'
+export { SUBJECTS_KEY } from './useGradeScores'
 
 type TabKey = 1 | 2 | 3
 
@@ -22,9 +22,9 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     tab: null as TabKey | null,
     entered: '',
   })
-  const scores = gradeScores(deps)
-  const ratings = gradeRatings(deps)
-  const transcript = gradeTranscript(deps, scores, () => own.tab === 3)
+  const scores = useGradeScores(deps)
+  const ratings = useGradeRatings(deps)
+  const transcript = useGradeTranscript(deps, scores, () => own.tab === 3)
 
   const markTypes = useRequest(() => deps.service.GetDictionaryByCode('MarkType'), {
     result(result) {

@@ -36,14 +36,14 @@ export function trendMarks(points: TrendPoints, reading: TrendReading): TrendMar
   return { best, latest }
 }
 
-/** The marks in words, under the chart: "最好：期中考试 128 · 最近：第二次月考 125". */
-export function trendMarksText(points: TrendPoints, reading: TrendReading, marks: TrendMarks): string {
+/** The marks in words, under the chart: ["最好：期中考试 128", "最近：第二次月考 125"]. */
+export function trendMarksText(points: TrendPoints, reading: TrendReading, marks: TrendMarks): string[] {
   const at = (i: number) => {
     const row = points.rows[i]!
     const shown = reading === 'score' ? row.score.trim() : `班级 ${row.classRank.trim() || '无'} / 年级 ${row.gradeRank.trim() || '无'}`
     return `${points.exams[i]} ${shown}`
   }
-  if (marks.best === null || marks.latest === null) return ''
-  if (marks.best === marks.latest) return `最好、最近：${at(marks.best)}`
-  return `最好：${at(marks.best)} · 最近：${at(marks.latest)}`
+  if (marks.best === null || marks.latest === null) return []
+  if (marks.best === marks.latest) return [`最好、最近：${at(marks.best)}`]
+  return [`最好：${at(marks.best)}`, `最近：${at(marks.latest)}`]
 }

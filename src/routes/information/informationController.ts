@@ -13,7 +13,7 @@ import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
 import { usePicturePick } from '@/composables/usePicturePick'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const FORM_TITLE = '云岫学校学生信息采集'
 export const NOTICES: Record<string, string> = {

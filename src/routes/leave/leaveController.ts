@@ -7,7 +7,7 @@ import { frame } from '@/stores/frame'
 import { hasOwn, textOf, pageOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 
 const LEAVE_PAGE_SIZE = 8

@@ -9,7 +9,7 @@ import { go as defaultGo, prefetchState, type Go } from '@/router'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 

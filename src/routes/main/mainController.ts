@@ -3,7 +3,7 @@ import { mainService as defaultService, type MainService } from './mainService'
 import { BOXES, RIGHT_HEIGHTS, grantedCodes, rightColumnTops, type BoxCode, type BoxDef } from './boxes'
 import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface MainDeps {
   service: MainService

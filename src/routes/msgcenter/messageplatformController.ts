@@ -9,7 +9,7 @@ import { pageOf } from '@/utils/records'
 import { usePagedList } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 import { paramOf } from '@/router/paramOf'
 

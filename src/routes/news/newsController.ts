@@ -7,7 +7,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { pageOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 
 const NEWS_PAGE_SIZE = 6

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
 import { passwordService as defaultService, type PasswordService } from './passwordService'
-import { infoalert as defaultInfoalert, successalert as defaultSuccessalert } from '@/utils/dialogs'
+import { infoalert as defaultInfoAlert, successalert as defaultSuccessAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { credentials, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface PasswordDeps {
   service: PasswordService
@@ -27,8 +27,8 @@ function stepBack(navigate: Go = go, history: Pick<History, 'state'> = window.hi
 
 const defaults = (): PasswordDeps => ({
   service: defaultService,
-  infoalert: defaultInfoalert,
-  successalert: defaultSuccessalert,
+  infoalert: defaultInfoAlert,
+  successalert: defaultSuccessAlert,
   remembered: () => credentials.read(),
   remember: (username, pwd) => credentials.remember(username, pwd),
   back: () => stepBack(),

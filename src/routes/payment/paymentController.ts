@@ -10,7 +10,7 @@ import { frame } from '@/stores/frame'
 import { go as defaultGo, type Go } from '@/router'
 import { dayjs, DAY, formatDate, weekdayName } from '@/utils/dates'
 import { isRecord, pageOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const PAYMENT_PAGE_SIZE = 8
 

@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
 import { personService as defaultService, type PersonService } from './personService'
 import { personOf, personStore, shownField, type PersonField } from './personRecord'
-import { infoalert as defaultInfoalert } from '@/utils/dialogs'
+import { infoalert as defaultInfoAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { credentials } from '@/utils/shell'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface PersonDeps {
   service: Pick<PersonService, 'UserProfiles'>
@@ -19,7 +19,7 @@ export interface PersonDeps {
 
 const defaults = (): PersonDeps => ({
   service: defaultService,
-  infoalert: defaultInfoalert,
+  infoalert: defaultInfoAlert,
   username: () => credentials.username(),
   go: defaultGo,
   isPC: () => frame.isPC,

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { deferred, flush, heldReplies } from '@/test/support'
 import type { ServiceReply } from '@/utils/postHelper'
 import { performanceRow, qualityController, type QualityDeps } from './qualityController'
-import { readQualityPage } from './qualityLists'
+import { readQualityPage } from './useQualityLists'
 import type { ListPlace, Tab } from './qualityPageState'
 
 const TERMS = [{ termid: 't1', termname: '2026-2027学年第一学期' }, { termid: 't2', termname: '2025-2026学年第二学期' }]

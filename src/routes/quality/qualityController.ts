@@ -18,9 +18,9 @@ import {
 import { indexKind, LIST_LINES } from './qualityIndex'
 import { createForms, namedOptions, performanceKind, settleChoices, termOptions, type Lookups, type Option } from './qualityForms'
 import { keepPlace, readTab, takePlace, type ListPlace, type Tab } from './qualityPageState'
-import { useQualityLists } from './qualityLists'
-import { useQualityEntry } from './qualityEntry'
-import { onLeave } from '@/composables/useEntry'
+import { useQualityLists } from './useQualityLists'
+import { useQualityEntry } from './useQualityEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export const PENDING = '待审批'
 

@@ -6,7 +6,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from
 import { imageHelper } from '@/utils/imageHelper'
 import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export type Panel = '学科评分' | '评分统计'
 

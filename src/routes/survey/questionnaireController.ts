@@ -4,7 +4,7 @@ import { useRequest } from '@/composables/useRequest'
 import { toast as defaultToast } from '@/utils/dialogs'
 import { member } from '@/utils/records'
 import { isComplete, parseQuestionnaire, readQuestionnaire, type AnswerSheet, type QItem, type QOption, type Questionnaire } from './questionnaireModel'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const AFTER_SUCCESS_MS = 1500
 

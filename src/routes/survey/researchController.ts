@@ -9,7 +9,7 @@ import {
   FREE_TEXT, MULTIPLE, NIL_ID, SINGLE, complete, courseOf, earlierAnswers, entry, isOpen, parseSurvey, prune,
   teachersOf, withTeacher, type AnswerEntry, type SubjectItem, type SurveyRecord, type Topic, type TopicOption,
 } from './researchModel'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface ResearchDeps {
   service: Pick<SurveyService, 'SaveTLVKResearchResult'>

@@ -7,7 +7,7 @@ import {
   byAnswer, byProgress, isAnswerable, isReadable, pageInfoText, parseHandBack, readTypes, tabKey,
   type AnswerCode, type ProgressCode, type QEntry, type QType,
 } from './listModel'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, useWhatsNew } from '@/composables/useWhatsNew'
 
 /** The stand-alone pages, relative to the client's start page. */

@@ -5,7 +5,7 @@ import { loadingMessage as defaultLoading } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { paramOf } from '@/router/paramOf'
 
 export interface DetailDeps {

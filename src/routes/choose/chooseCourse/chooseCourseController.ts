@@ -7,7 +7,7 @@ import { useRequest } from '@/composables/useRequest'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { member, recordsOf, textOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface ChooseCourseDeps {
   service: Pick<ChooseService, 'SubjectCombos' | 'SubjectCombos3' | 'AffirmChoiceScheme'>

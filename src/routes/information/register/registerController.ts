@@ -6,7 +6,7 @@ import { refreshProfile } from '@/utils/refreshProfile'
 import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 

@@ -6,7 +6,7 @@ import { useRequest } from '@/composables/useRequest'
 import { hasStoredSession } from '@/utils/session'
 import { go as defaultGo, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface StateDeps {
   service: Pick<EnrolService, 'GetStatus'>

@@ -8,7 +8,7 @@ import { dayjs, momentOf } from '@/utils/dates'
 import type { ServiceReply } from '@/utils/postHelper'
 import { INVERTED_RANGE } from '@/utils/dateRange'
 import { isRecord, recordsOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { useMissedLessons, type MissedDeps } from './useMissedLessons'
 
 export interface LeaveType {

@@ -5,7 +5,7 @@ import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
 import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { paramOf } from '@/router/paramOf'
 
 export const FOCUS_DELAY_MS = 100

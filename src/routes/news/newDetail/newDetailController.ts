@@ -3,7 +3,7 @@ import { newsService as defaultService, type Article, type NewsService } from '.
 import { plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { paramOf } from '@/router/paramOf'
 
 interface NewDetailDeps {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { personService as defaultService, type PersonService } from '../personService'
 import { DISPLAY_DEFAULT, personOf, personStore, type Person, type PersonFields } from '../personRecord'
-import { erroralert as defaultErroralert, infoalert as defaultInfoalert, successalert as defaultSuccessalert } from '@/utils/dialogs'
+import { erroralert as defaultErrorAlert, infoalert as defaultInfoAlert, successalert as defaultSuccessAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { credentials, isInShell, shell } from '@/utils/shell'
 import { pickShellPicture, preparePicture, type Picture } from '@/utils/picture'
@@ -11,7 +11,7 @@ import { go, type Go } from '@/router'
 import { frame } from '@/stores/frame'
 import { baseService } from '@/utils/baseService'
 import { refreshProfile } from '@/utils/refreshProfile'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export const SEX_ONLY = '性别只能输入男或女'
 
@@ -39,9 +39,9 @@ function backToView(navigate: Go = go, history: Pick<History, 'state'> = window.
 
 const defaults = (): PersonPerfectDeps => ({
   service: defaultService,
-  infoalert: defaultInfoalert,
-  erroralert: defaultErroralert,
-  successalert: defaultSuccessalert,
+  infoalert: defaultInfoAlert,
+  erroralert: defaultErrorAlert,
+  successalert: defaultSuccessAlert,
   username: () => credentials.username(),
   back: () => backToView(),
   inShell: () => isInShell(),

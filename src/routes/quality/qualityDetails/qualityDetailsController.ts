@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { currentStateName, go as defaultGo, type Go } from '@/router'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { isRecord, textOf } from '@/utils/records'
 import { parseServerDate, SECOND } from '@/utils/dates'
 import { indexKind, type IndexKind } from '../qualityIndex'

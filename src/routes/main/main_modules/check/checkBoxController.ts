@@ -1,22 +1,22 @@
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { computed, reactive } from 'vue'
-import { checkService, type CheckService, type PeriodSummary, type TodayItem } from '@/routes/check/checkService'
-import { todayLine, WEEK } from '@/routes/check/checkController'
-import { figure } from '@/routes/check/checkText'
+import { attendanceService, type AttendanceService, type PeriodSummary, type TodayItem } from '@/routes/attendance/attendanceService'
+import { todayLine, WEEK } from '@/routes/attendance/attendanceController'
+import { figure } from '@/routes/attendance/attendanceText'
 import { SUMMARY_FIGURES } from '@/utils/attendanceStatus'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, member, recordsOf } from '@/utils/records'
 
 interface CheckBoxDeps {
-  service: CheckService
+  service: AttendanceService
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
 }
 
 /** Today's check-ins and this week's figures, both asked for at once. */
 export function checkBoxController(overrides: Partial<CheckBoxDeps> = {}) {
-  const deps: CheckBoxDeps = { service: checkService, plainAlert: defaultPlainAlert, erroralert: defaultErrorAlert, ...overrides }
+  const deps: CheckBoxDeps = { service: attendanceService, plainAlert: defaultPlainAlert, erroralert: defaultErrorAlert, ...overrides }
   const handlers = {
     refused: (text: string) => deps.plainAlert(text),
     failed: () => void deps.erroralert('拉取数据出错'),

@@ -4,7 +4,7 @@ import { boardMessageController } from '@/routes/msgcenter/boardMessage/boardMes
 import { toast as defaultToast } from '@/utils/dialogs'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, useWhatsNew } from '@/composables/useWhatsNew'
 import { textOf } from '@/utils/records'
 

@@ -3,7 +3,7 @@ import { messageService, type ClassMessage, type MessageService } from '@/routes
 import { go as defaultGo, type Go } from '@/router'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, useWhatsNew } from '@/composables/useWhatsNew'
 import { textOf } from '@/utils/records'
 

@@ -4,7 +4,7 @@ import { useRequest } from '@/composables/useRequest'
 import { member, recordsOf } from '@/utils/records'
 import { DAY, dayjs } from '@/utils/dates'
 import { chartSummary, returnAxis, returnLine, returnPoints, CHART_DAYS, type ReturnPoint } from './returnChart'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface DomainBoxDeps {
   service: Pick<DomainService, 'GetDormCheckBySetting'>

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { messageService, type MessageService, type Reminder } from '@/routes/msgcenter/messageService'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 interface MessageAlertBoxDeps {
   service: Pick<MessageService, 'UserMessages'>

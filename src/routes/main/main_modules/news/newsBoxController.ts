@@ -4,7 +4,7 @@ import { go as defaultGo, type Go } from '@/router'
 import { member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { NEWS_IN_BOX } from '@/routes/main/mainService'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { idText, useWhatsNew } from '@/composables/useWhatsNew'
 import { textOf } from '@/utils/records'
 

@@ -8,7 +8,7 @@ import { frame } from '@/stores/frame'
 import { formatDate } from '@/utils/dates'
 import { isRecord, recordsOf } from '@/utils/records'
 import type { FlowRecord } from '@/routes/payment/paymentService'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const PAYMENT_IN_BOX = 5
 

@@ -1,7 +1,7 @@
 import { baseService } from '@/utils/baseService'
 
-export const divideService = {
+export const divisionService = {
   Getdivisioninfo: baseService.Getdivisioninfo,
 }
 
-export type DivideService = typeof divideService
+export type DivisionService = typeof divisionService

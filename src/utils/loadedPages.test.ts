@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest'
-import { pagedList } from './pagedList'
+import { loadedPages } from './loadedPages'
 
 it('keeps pages in page order and replaces a page loaded again', () => {
-  const list = pagedList<number>()
+  const list = loadedPages<number>()
   list.set(2, [5, 6])
   list.set(1, [1, 2, 3, 4])
   list.set(3, [9])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkController, lessonRow, todayLine } from './checkController'
-import type { LessonRecord } from './checkService'
+import { attendanceController, lessonRow, todayLine } from './attendanceController'
+import type { LessonRecord } from './attendanceService'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 import { flush, heldReplies } from '@/test/support'
 
@@ -21,7 +21,7 @@ function serving(n: number, summary = { uncheck: 1, timeout: 2, leave: 3 }) {
 
 function setup(service: ReturnType<typeof serving> | any, wide = false) {
   const deps = { service, plainAlert: vi.fn(), erroralert: vi.fn(), isPC: () => wide }
-  return { c: checkController(deps), deps }
+  return { c: attendanceController(deps), deps }
 }
 
 describe('attendance texts', () => {

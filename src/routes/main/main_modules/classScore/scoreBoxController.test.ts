@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { scoreBoxController } from './scoreBox'
+import { scoreBoxController } from './scoreBoxController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 
 const record = (n: number, pics = 0) =>

@@ -4,7 +4,7 @@ import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import type { PunchRow } from '@/components/MPunchList.vue'
 
 const PUNCH_PAGE_SIZE = 10
@@ -28,7 +28,7 @@ export const punchDefaults = (): PunchDeps => ({
  * A dated list of punches, ten a page: the returns and the recognitions differ only in how a page is
  * asked for, read and shown.
  */
-export function punchRecords<T>(deps: PunchDeps, list: {
+export function usePunchRecords<T>(deps: PunchDeps, list: {
   load: (range: SearchedRange, pagesize: number, pageindex: number) => Promise<ServiceReply>
   read: (result: unknown) => PageRead<T>
   row: (record: T) => PunchRow

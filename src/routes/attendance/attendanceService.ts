@@ -26,11 +26,11 @@ function todayCourses(list: unknown = appConfig.localconfig?.checkToday): string
   return JSON.stringify(Array.isArray(list) ? list.filter((n) => typeof n === 'string') : [])
 }
 
-export const checkService = {
+export const attendanceService = {
   GetStudentCourseCheckByCurrentDay: (pagesize: number, pageindex: number, coursenames: string = todayCourses()) =>
     keptReads.multipost('GetStudentCourseCheckByCurrentDay', { coursenames, pagesize, pageindex }),
   GetStudentCourseCheckSummary: (pagesize: number, pageindex: number, gettype: number, signtype: number) =>
     keptReads.multipost('GetStudentCourseCheckSummary', { pagesize, pageindex, gettype, signtype }),
 }
 
-export type CheckService = typeof checkService
+export type AttendanceService = typeof attendanceService

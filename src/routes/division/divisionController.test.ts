@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { divideController, type DivideDeps } from './divideController'
+import { divisionController, type DivisionDeps } from './divisionController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 
 const DIVISION = {
@@ -12,8 +12,8 @@ const DIVISION = {
 }
 
 function setup(reply: () => Promise<ServiceReply>) {
-  const deps = { service: { Getdivisioninfo: vi.fn(reply) }, infoalert: vi.fn(), isPC: () => false } satisfies DivideDeps
-  return { c: effectScope().run(() => divideController(deps))!, deps }
+  const deps = { service: { Getdivisioninfo: vi.fn(reply) }, infoalert: vi.fn(), isPC: () => false } satisfies DivisionDeps
+  return { c: effectScope().run(() => divisionController(deps))!, deps }
 }
 
 describe('class division', () => {

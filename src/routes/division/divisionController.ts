@@ -1,18 +1,18 @@
 import { computed, reactive } from 'vue'
-import { divideService, type DivideService } from './divideService'
-import { infoalert as defaultInfoalert } from '@/utils/dialogs'
+import { divisionService, type DivisionService } from './divisionService'
+import { infoalert as defaultInfoAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, member, recordsOf, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
-export interface DivideDeps {
-  service: DivideService
+export interface DivisionDeps {
+  service: DivisionService
   infoalert: (text: string) => unknown
   isPC: () => boolean
 }
 
-const defaults = (): DivideDeps => ({ service: divideService, infoalert: defaultInfoalert, isPC: () => frame.isPC })
+const defaults = (): DivisionDeps => ({ service: divisionService, infoalert: defaultInfoAlert, isPC: () => frame.isPC })
 
 interface Placement {
   typename: string
@@ -44,7 +44,7 @@ function divisionOf(result: unknown): Division | null {
   }
 }
 
-export function divideController(overrides: Partial<DivideDeps> = {}) {
+export function divisionController(overrides: Partial<DivisionDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const request = useRequest(() => deps.service.Getdivisioninfo(), {
     result(result) {

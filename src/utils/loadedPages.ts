@@ -4,7 +4,7 @@ import { computed, shallowRef } from 'vue'
  * Pages of a list kept at their page numbers, shown in page order (the narrow
  * layout's "加载更多" lists). Loading page p again replaces what p held.
  */
-export function pagedList<T>() {
+export function loadedPages<T>() {
   const pages = shallowRef<Array<T[] | undefined>>([])
   const rows = computed(() => pages.value.flatMap((page) => page ?? []))
   return {

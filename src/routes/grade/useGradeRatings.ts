@@ -47,7 +47,7 @@ function readRatings(result: unknown): RatingCard[] {
 }
 
 /** The overall ratings' tab: one card a term, each folding its tables. */
-export function gradeRatings(deps: GradeDeps) {
+export function useGradeRatings(deps: GradeDeps) {
   const state = reactive({
     ratings: null as RatingCard[] | null,
     collapsed: {} as Record<string, boolean>,

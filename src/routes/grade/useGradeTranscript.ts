@@ -3,7 +3,7 @@ import { PRINT_REPORT } from './gradeService'
 import type { TermRecord } from './termService'
 import { asSent, buildTranscript, noList, particulars, type SubjectRecord } from './gradeFormat'
 import type { GradeDeps } from './gradeDeps'
-import type { Choice } from './gradeScores'
+import type { Choice } from './useGradeScores'
 import { useRequest } from '@/composables/useRequest'
 import { formatDate, parseServerDate } from '@/utils/dates'
 import { isRecord } from '@/utils/records'
@@ -18,7 +18,7 @@ interface TranscriptInputs {
  * The transcript's tab: the profile's particulars with the romanised name, the bilingual table, and
  * the printable report of a term. `shown` tells when the tab is on screen.
  */
-export function gradeTranscript(deps: GradeDeps, scores: TranscriptInputs, shown: () => boolean) {
+export function useGradeTranscript(deps: GradeDeps, scores: TranscriptInputs, shown: () => boolean) {
   const svc = deps.service
   const state = reactive({
     profile: null as Record<string, unknown> | null,

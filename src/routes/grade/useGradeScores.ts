@@ -80,7 +80,7 @@ function storedSubjects(store: GradeDeps['store']): SubjectRecord[] | null {
  * The test scores' tab: the exam type, term and subject menus, and the scores by exam type or by
  * subject. The subject list and the terms serve the transcript's tab as well.
  */
-export function gradeScores(deps: GradeDeps) {
+export function useGradeScores(deps: GradeDeps) {
   const svc = deps.service
   const state = reactive({
     mode: '按类型' as Mode,

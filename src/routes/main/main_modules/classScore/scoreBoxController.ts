@@ -1,10 +1,10 @@
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { reactive } from 'vue'
 import { evaluateService, type EvaluateService } from '@/routes/classScore/evaluateService'
 import { NO_SUMMARY, readDetail, readSummary, type EvaluationRow, type Summary } from '@/routes/classScore/evaluation'
 import { erroralert as defaultErrorAlert } from '@/utils/dialogs'
 import { useRequest } from '@/composables/useRequest'
-import type { ScoreKind } from '@/routes/classScore/scoreScreen'
+import type { ScoreKind } from '@/routes/classScore/scoreScreenController'
 
 interface ScoreBoxDeps {
   service: EvaluateService

@@ -5,7 +5,7 @@ import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast
 import { baseService } from '@/utils/baseService'
 import { useRequest } from '@/composables/useRequest'
 import { useRangeList } from '@/composables/useRangeList'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 import { frame } from '@/stores/frame'
 import type { ServiceReply } from '@/utils/postHelper'
 
@@ -118,4 +118,4 @@ export function scoreScreenController(which: ScoreKind, overrides: Partial<Score
   }
 }
 
-export type ScoreScreen = ReturnType<typeof scoreScreenController>
+export type ScoreScreenController = ReturnType<typeof scoreScreenController>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { scoreScreenController, type ScoreScreenDeps } from './scoreScreen'
+import { scoreScreenController, type ScoreScreenDeps } from './scoreScreenController'
 import { defaultRange } from '@/utils/dateRange'
 import { flush, heldReplies } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'

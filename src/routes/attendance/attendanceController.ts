@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import { checkService as defaultService, type CheckService, type LessonRecord, type PeriodSummary, type TodayItem } from './checkService'
-import { checkClock, checkState, dateAndTime, figure } from './checkText'
+import { attendanceService as defaultService, type AttendanceService, type LessonRecord, type PeriodSummary, type TodayItem } from './attendanceService'
+import { checkClock, checkState, dateAndTime, figure } from './attendanceText'
 import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
 import { usePagedList, type PageRead } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { lessonTone, SIGN_TYPES, SUMMARY_FIGURES, TODAY_TONE, type StatusTone } from '@/utils/attendanceStatus'
 import { frame } from '@/stores/frame'
 import { isRecord, member, recordsOf, textOf, pageOf } from '@/utils/records'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 const CHECK_PAGE_SIZE = 8
 
@@ -26,14 +26,14 @@ type Period = (typeof PERIODS)[number]['period']
 export const TODAY: Period = 1
 export const WEEK: Period = 2
 
-interface CheckDeps {
-  service: CheckService
+interface AttendanceDeps {
+  service: AttendanceService
   plainAlert: (text: string) => void
   erroralert: (text: string) => unknown
   isPC: () => boolean
 }
 
-const defaults = (): CheckDeps => ({
+const defaults = (): AttendanceDeps => ({
   service: defaultService,
   plainAlert: defaultPlainAlert,
   erroralert: defaultErrorAlert,
@@ -64,7 +64,7 @@ export function lessonRow(record: LessonRecord) {
   }
 }
 
-export function checkController(overrides: Partial<CheckDeps> = {}) {
+export function attendanceController(overrides: Partial<AttendanceDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const state = reactive({
     period: TODAY as Period,

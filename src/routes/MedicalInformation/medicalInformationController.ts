@@ -7,7 +7,7 @@ import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { member, recordsOf } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'
-import { onLeave } from '@/composables/useEntry'
+import { onLeave } from '@/composables/screenEntry'
 
 export interface MedicalDeps {
   service: Pick<MedicalService, 'GetVisitInfo'>
@@ -37,7 +37,7 @@ export function visitsOf(result: unknown): VisitRow[] | null {
   return recordsOf<Visit>(list).map(visitRow)
 }
 
-export function MedicalInformationController(overrides: Partial<MedicalDeps> = {}) {
+export function medicalInformationController(overrides: Partial<MedicalDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
   const range = useDateRange(deps.today())
   let close: (() => void) | undefined
