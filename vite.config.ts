@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { frameChunks } from './scripts/frameChunks.ts'
+import { startPreloads } from './scripts/startPreloads.ts'
 
 /** A colour of the light token set, for the places that take one colour only (the web app manifest). */
 function lightToken(name: string): string {
@@ -59,59 +60,25 @@ const installable = () =>
   })
 
 /**
- * Names the sign-in screen's chunks (and their styles) in index.html, so they load
- * beside the start script instead of after it has run. The other screens stay lazy.
- */
-function preloadSignIn(): Plugin {
-  return {
-    name: 'preload-sign-in',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, path }) {
-        // Only the client's start page signs in; the stand-alone pages stay small.
-        if (!bundle || !path.endsWith('/index.html')) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const login = chunks.find((c) => c.facadeModuleId?.endsWith('/src/routes/login/Login.vue'))
-        if (!login || login.type !== 'chunk') return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(login.fileName)
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + href }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + href }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-/**
  * The start script names, for each file it loads lazily, the files to fetch beside it, and every name
  * is sent with the sign-in. Most find their scripts through their own imports (their styles stay
- * named: Vite keeps those); the two a start goes on to at once keep every file named, so each loads
- * in one round trip: the frame and the dashboard, which the press of "登录" fetches, and the
- * enrolment sign-in, a start page of its own.
+ * named: Vite keeps those); the frame and the dashboard, which the press of "登录" fetches, keep
+ * every file named, so they load in one round trip. A page opened at an address (the enrolment
+ * sign-in, a screen inside the frame) has its files from the page's own table (scripts/startPreloads.ts).
  */
 function startScriptPreloads(file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) {
   const fromStart = hostType === 'js' && /(^|\/)index-[\w-]+\.js$/.test(hostId)
-  return !fromStart || /(^|\/)(Basic|Main|Register)-[\w-]+\.js$/.test(file) ? deps : []
+  return !fromStart || /(^|\/)(Basic|Main)-[\w-]+\.js$/.test(file) ? deps : []
 }
 
-const chunks = frameChunks(fileURLToPath(new URL('.', import.meta.url)))
+const root = fileURLToPath(new URL('.', import.meta.url))
+const chunks = frameChunks(root)
 
 export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), preloadSignIn(), installable(), chunks.plugin],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), installable(), chunks.plugin, startPreloads(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.

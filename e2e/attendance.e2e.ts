@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, pullDown, DEMO, SCHOOL_DAY, SHOTS, type Layout, type World } from './world'
+import { startWorld, signIn, shot, pullDown, DEMO, SCHOOL_DAY, SHOTS, type Layout, type World, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import { periodStart } from '../server/areas/attendance/methods'
 
@@ -33,14 +33,7 @@ async function openCheck(layout: Layout, account = DEMO.main) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page, account)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的考勤').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText('我的考勤').click()
-  }
+  await openFromMenu(page, layout, '我的考勤')
   await expect.poll(() => hash(page)).toBe('#/multi/check')
   return { page, dialogs }
 }

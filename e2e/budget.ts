@@ -80,6 +80,10 @@ export const LIMITS = {
   /** Every granted box loaded, the return line drawn. */
   dashboardJs: 160,
   chainRatio: 1.3,
+  /** 我的消费: the first tap on "消费统计" to its chart on screen, ms at 4x CPU. */
+  statsTapMs: 100,
+  /** The layout shift of a screen opened at its address. */
+  cls: 0.02,
 }
 
 /** The consumption statistics' chart library, which the dashboard never loads. */
@@ -217,6 +221,71 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
     await row.ready(page)
     await page.waitForLoadState('networkidle')
     return recorder.total()
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * 我的消费 entered with a stored session, 4x CPU: from the first tap on "消费统计" to its line chart
+ * on screen, ms, once the screen has shown its rows and the page has been idle for `idleMs`.
+ */
+export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 3000): Promise<number> {
+  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
+  try {
+    const start = await context.newPage()
+    await start.goto(world.server.url + CLIENT)
+    await signIn(start)
+    await start.close()
+    const page = await context.newPage()
+    await page.goto(world.server.url + CLIENT + '#/multi/payment')
+    await page.locator('.pay__row:not(.pay__row--head)').first().waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu })
+    await page.waitForTimeout(idleMs)
+    // Stamped by the page itself: the tap, then the first frame that shows the line chart's drawing.
+    await page.evaluate(() => {
+      const w = window as any
+      document.addEventListener('pointerdown', () => { w.__tapped = performance.now() }, true)
+      const seen = () => {
+        const line = document.querySelector('#pay-panel-stats:not(.pay__panel--closed) .ps__chart--line svg path')
+        if (line && w.__tapped !== undefined) w.__drawn = performance.now()
+        else requestAnimationFrame(seen)
+      }
+      requestAnimationFrame(seen)
+    })
+    await page.getByRole('tab', { name: '消费统计' }).click()
+    await page.waitForFunction(() => (window as any).__drawn !== undefined, undefined, { timeout: 30_000 })
+    return await page.evaluate(() => (window as any).__drawn - (window as any).__tapped)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A screen opened at its address with a stored session on a cold page: the layout shift it adds up
+ * (every shift not right after an input) until its replies are in and it has been still for a moment.
+ */
+export async function measureCls(world: World, hash: string, layout: 'wide' | 'narrow'): Promise<number> {
+  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
+  try {
+    const start = await context.newPage()
+    await start.goto(world.server.url + CLIENT)
+    await signIn(start)
+    await start.close()
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const w = window as any
+      w.__cls = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as any[]) if (!e.hadRecentInput) w.__cls += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const quiet = networkQuiet(page)
+    await page.goto(world.server.url + CLIENT + '#' + hash)
+    await quiet(1000)
+    await page.waitForTimeout(500)
+    return await page.evaluate(() => (window as any).__cls as number)
   } finally {
     await context.close()
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { startWorld, signIn, shot, DEMO, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -37,14 +37,7 @@ async function openModule(layout: Layout, title: string, account = DEMO.main) {
   page.on('dialog', (dialog) => { alerts.push(dialog.message()); void dialog.dismiss() })
   await signIn(page, account)
   if (account === DEMO.division) await page.locator('.notice').getByLabel('关闭').click()
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText(title, { exact: true }).click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText(title, { exact: true }).click()
-  }
+  await openFromMenu(page, layout, title)
   return { page, alerts }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { startWorld, signIn, shot, SCHOOL_DAY, type World, type Layout, type OpenOptions } from './world'
+import { startWorld, signIn, shot, SCHOOL_DAY, type World, type Layout, type OpenOptions, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { WeekLesson } from '../server/areas/classtable/data'
 
@@ -27,13 +27,7 @@ const expected = (day: number, cut = false) => lessons().filter((l) => l.week ==
 async function openTimetable(layout: Layout, options: OpenOptions = {}) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true, ...options } : { layout })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的课程表').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-  } else {
-    await page.locator('.fl__menu').getByText('我的课程表').click()
-  }
+  await openFromMenu(page, layout, '我的课程表')
   await expect.poll(() => hash(page)).toBe('#/multi/classtable')
   await page.locator('.ct .dt__day').waitFor()
   return page

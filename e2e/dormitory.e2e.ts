@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { turnWheel, startWorld, signIn, shot, pullDown, CLIENT, DEMO, SHOTS, type Layout, type World } from './world'
+import { turnWheel, startWorld, signIn, shot, pullDown, CLIENT, DEMO, SHOTS, type Layout, type World, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -36,14 +36,7 @@ async function open(layout: Layout, entry: string, method: string) {
 }
 
 async function openEntry(page: Page, layout: Layout, entry: string) {
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText(entry, { exact: true }).click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText(entry, { exact: true }).click()
-  }
+  await openFromMenu(page, layout, entry)
 }
 
 /** Chooses a start date in the field's picker by clicking its year, month and day. */

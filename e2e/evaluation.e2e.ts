@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { turnWheel, startWorld, signIn, shot, DEMO, SHOTS, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, DEMO, SHOTS, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { EvaluationRecord } from '../server/areas/evaluation/data'
 
@@ -27,14 +27,7 @@ async function open(layout: Layout, title: '班级评分' | '宿舍评分', acco
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page, account)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText(title).click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText(title).click()
-  }
+  await openFromMenu(page, layout, title)
   await expect.poll(() => hash(page)).toBe(title === '班级评分' ? '#/multi/classScore' : '#/multi/domiScore')
   return { page, dialogs }
 }

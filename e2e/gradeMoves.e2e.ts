@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SCHOOL_DAY, startWorld, signIn, shot, type World, type Layout } from './world'
+import { SCHOOL_DAY, startWorld, signIn, shot, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { ExamSitting } from '../server/areas/grades/data'
 
@@ -29,13 +29,7 @@ beforeEach(() => {
 async function openGrades(layout: Layout) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的成绩').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-  } else {
-    await page.locator('.fl__menu').getByText('我的成绩').click()
-  }
+  await openFromMenu(page, layout, '我的成绩')
   await expect.poll(() => hash(page)).toBe('#/multi/grade')
   await page.locator('.gr__exam').nth(2).waitFor()
   return page

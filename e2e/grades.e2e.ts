@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, type World, type Layout } from './world'
+import { startWorld, signIn, shot, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -14,25 +14,18 @@ const newestTerm = () => [...grades().terms].reverse().find((t) => mine().exams.
 const cellTexts = (page: Page, selector: string) => page.locator(selector).allInnerTexts()
 
 /** Signs in and opens a screen from the menu of the layout. */
-async function openFromMenu(layout: Layout, title: string, address: string) {
+async function openScreen(layout: Layout, title: string, address: string) {
   const { page, context } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText(title).click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText(title).click()
-  }
+  await openFromMenu(page, layout, title)
   await expect.poll(() => hash(page)).toBe(address)
   return { page, context, dialogs }
 }
 
 async function walkGrades(layout: Layout) {
-  const { page, context, dialogs } = await openFromMenu(layout, '我的成绩', '#/multi/grade')
+  const { page, context, dialogs } = await openScreen(layout, '我的成绩', '#/multi/grade')
   const term = newestTerm()
   const exams = mine().exams.filter((e) => e.termid === term.termid)
 
@@ -153,7 +146,7 @@ describe('grades', () => {
 
 describe.each(['wide', 'narrow'] as const)('a subject\'s trend, %s layout', (layout) => {
   it('draws the term\'s exams of the chosen subject above its rows, a missed exam as a gap, ranks as the other reading', async () => {
-    const { page, dialogs } = await openFromMenu(layout, '我的成绩', '#/multi/grade')
+    const { page, dialogs } = await openScreen(layout, '我的成绩', '#/multi/grade')
     const scripts: string[] = []
     page.on('request', (r) => { if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname) })
     await page.locator('.gr__exam').first().waitFor()
@@ -204,7 +197,7 @@ describe.each(['wide', 'narrow'] as const)('a subject\'s trend, %s layout', (lay
 })
 
 async function walkStars(layout: Layout) {
-  const { page, dialogs } = await openFromMenu(layout, '苡岚评分', '#/multi/sdScore')
+  const { page, dialogs } = await openScreen(layout, '苡岚评分', '#/multi/sdScore')
   const terms = [...grades().terms].sort((a, b) => Number(a.termid) - Number(b.termid))
   const stars = (termid: string) => mine().stars.find((s) => s.termid === termid)!
   const [t1, t2] = terms as [typeof terms[0], typeof terms[0]]

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { turnWheel, startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, DEMO, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -19,27 +19,20 @@ async function acknowledge(page: Page, text: string) {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-async function openFromMenu(layout: Layout, entry: string, account = DEMO.main) {
+async function openScreen(layout: Layout, entry: string, account = DEMO.main) {
   const { page } = await world.open('/login', layout === 'narrow' ? { phoneBrowser: true } : { layout })
   await signIn(page, account)
   if (account === DEMO.division) {
     await page.locator('.notice').getByText('前往查看').waitFor()
   }
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText(entry, { exact: true }).click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText(entry, { exact: true }).click()
-  }
+  await openFromMenu(page, layout, entry)
   return page
 }
 
 describe('medical visits', () => {
   for (const layout of ['wide', 'narrow'] as const) {
     it(`lists the week's visits, refuses an inverted range, and opens a visit (${layout})`, async () => {
-      const page = await openFromMenu(layout, '就诊历史')
+      const page = await openScreen(layout, '就诊历史')
       await expect.poll(() => hash(page)).toBe('#/multi/MedicalInformation')
       const visits = world.server.data.areas.visits[DEMO.main.username]!
       const weekStart = new Date()
@@ -96,7 +89,7 @@ describe('medical visits', () => {
 describe('visit appointment', () => {
   for (const layout of ['wide', 'narrow'] as const) {
     it(`checks the visitor, hands the appointment in and empties the visitor (${layout})`, async () => {
-      const page = await openFromMenu(layout, '我要预约')
+      const page = await openScreen(layout, '我要预约')
       await expect.poll(() => hash(page)).toBe('#/multi/appointmentAdd')
       expect(await page.locator('.ap__fixed').innerText()).toBe('张慧敏')
       const time = await page.locator('.dtf__value').innerText()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World, type Layout } from './world'
+import { startWorld, signIn, shot, DEMO, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { LeaveRecord } from '../server/areas/leave/data'
 
@@ -33,14 +33,7 @@ async function openList(layout: Layout, account = DEMO.main) {
   const saves: unknown[] = []
   page.on('request', (r) => { if (r.url().endsWith('/SaveLeave/json')) saves.push(r.postDataJSON()) })
   await signIn(page, account)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的请假').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText('我的请假').click()
-  }
+  await openFromMenu(page, layout, '我的请假')
   await expect.poll(() => hash(page)).toBe('#/multi/leave')
   return { page, dialogs, saves }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SCHOOL_DAY, startWorld, signIn, shot, turnWheel, type World, type Layout } from './world'
+import { SCHOOL_DAY, startWorld, signIn, shot, turnWheel, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -27,14 +27,10 @@ async function signedIn(layout: Layout) {
 
 /** From the list, as a student goes: the list's button (wide) or the header's add button (narrow). */
 async function openForm(page: Page, layout: Layout) {
+  await openFromMenu(page, layout, '我的请假')
   if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的请假').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
     await page.locator('.fh').getByRole('button', { name: '我要请假' }).click()
   } else {
-    await page.locator('.fl__menu').getByText('我的请假').click()
     await page.getByRole('link', { name: '我要请假' }).click()
   }
   await expect.poll(() => hash(page)).toBe('#/multi/leaveAdd')

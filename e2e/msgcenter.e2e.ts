@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, DEMO, type World } from './world'
+import { startWorld, signIn, shot, DEMO, type World, openFromMenu } from './world'
 import { messageSummary } from '../server/areas/messages/methods'
 import { expectAccessible } from './axe'
 
@@ -136,8 +136,7 @@ describe('message center, narrow layout', () => {
   it('"加载更多" accumulates class messages to the end; a send reloads page 1 only', async () => {
     const { page } = await world.open('/login', { phoneBrowser: true })
     await signIn(page)
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('消息中心').click()
+    await openFromMenu(page, 'narrow', '消息中心')
     await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/')
     expect(await page.locator('.fh__title').innerText()).toBe('消息中心')
     await expect.poll(() => tabCounts(page)).toEqual(serverCounts())

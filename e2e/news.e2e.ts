@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, pullDown, SHOTS, type World, type Layout } from './world'
+import { startWorld, signIn, shot, pullDown, SHOTS, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -20,14 +20,7 @@ async function openNews(layout: Layout) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('校园新闻').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600) // the menu's slide-out
-  } else {
-    await page.locator('.fl__menu').getByText('校园新闻').click()
-  }
+  await openFromMenu(page, layout, '校园新闻')
   await expect.poll(() => hash(page)).toBe('#/multi/news')
   await page.locator('.nl__item').first().waitFor()
   return { page, dialogs }

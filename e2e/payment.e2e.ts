@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { turnWheel, startWorld, signIn, shot, type World, type Layout } from './world'
+import { turnWheel, startWorld, signIn, shot, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { CardFlow } from '../server/areas/payment/data'
 
@@ -77,13 +77,7 @@ async function openPayment(layout: Layout) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('我的消费').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-  } else {
-    await page.locator('.fl__menu').getByText('我的消费').click()
-  }
+  await openFromMenu(page, layout, '我的消费')
   await expect.poll(() => hash(page)).toBe('#/multi/payment')
   await page.locator('.pay__row:not(.pay__row--head)').first().waitFor()
   return { page, dialogs }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { startWorld, signIn, shot, SHOTS, type World, type Layout } from './world'
+import { startWorld, signIn, shot, SHOTS, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 
 let world: World
@@ -25,14 +25,7 @@ async function openQuality(layout: Layout) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('综合素质').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText('综合素质').click()
-  }
+  await openFromMenu(page, layout, '综合素质')
   await expect.poll(() => hash(page)).toBe('#/multi/quality')
   await page.locator('.qt__item').first().waitFor()
   return { page, dialogs }

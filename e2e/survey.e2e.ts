@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startWorld, signIn, shot, type World, type Layout } from './world'
+import { startWorld, signIn, shot, type World, type Layout, openFromMenu } from './world'
 import { expectAccessible } from './axe'
 import type { SurveyData } from '../server/areas/survey/data'
 
@@ -22,14 +22,7 @@ async function openList(layout: Layout) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
   await signIn(page)
-  if (layout === 'narrow') {
-    await page.getByLabel('菜单', { exact: true }).click()
-    await page.locator('.side').getByText('问卷调查').click()
-    await expect.poll(() => page.locator('.side').evaluate((el) => el.classList.contains('open'))).toBe(false)
-    await page.waitForTimeout(600)
-  } else {
-    await page.locator('.fl__menu').getByText('问卷调查').click()
-  }
+  await openFromMenu(page, layout, '问卷调查')
   await expect.poll(() => hash(page)).toBe('#/multi/survey')
   await page.locator('.sv__item').first().waitFor()
   return { page, context, dialogs }

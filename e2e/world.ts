@@ -167,6 +167,21 @@ export async function signIn(page: Page, account = DEMO.main) {
   await page.waitForURL(/#\/multi\/main$/)
 }
 
+/**
+ * Opens a menu entry as a student does: in the wide layout the left column's entry; in the narrow one the
+ * side menu's, then waits until the menu and its backdrop have slid away, so nothing covers the screen.
+ */
+export async function openFromMenu(page: Page, layout: Layout, entry: string) {
+  if (layout === 'narrow') {
+    await page.getByLabel('菜单', { exact: true }).click()
+    await page.locator('.side').getByText(entry, { exact: true }).click()
+    await page.locator('.side').waitFor({ state: 'hidden' })
+    await page.locator('.side__backdrop').waitFor({ state: 'hidden' })
+  } else {
+    await page.locator('.fl__menu').getByText(entry, { exact: true }).click()
+  }
+}
+
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: resolve(SHOTS, name + '.png') })
 }

@@ -1,10 +1,11 @@
-// Prints every transfer (gzip, measured in Chromium) and the sign-in timing against its limit;
+// Prints every transfer (gzip, measured in Chromium), the sign-in timing and the Lighthouse figures against their limits;
 // exits with 1 when a figure is over.
 import { build } from 'vite'
 import { resolve } from 'node:path'
 import { startWorld } from '../e2e/world'
-import { measure, measureScreen, measureSignIn, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from '../e2e/budget'
+import { measure, measureCls, measureScreen, measureSignIn, measureStatsTap, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from '../e2e/budget'
 import { DIST } from '../e2e/dist'
+import { deepLinks, judge, measureLighthouse, signIns } from './lighthouse'
 
 const over: string[] = []
 /** One figure against its limit; `unit` formats both. */
@@ -41,6 +42,23 @@ try {
     row(`Press of "登录" to the first news title, slow 4G and 4x CPU, ${layout}, as a multiple of the bare chain (median of ${t.runs.length})`,
       t.ratio, LIMITS.chainRatio, times, `${s(t.toFirstTitle)} / ${s(t.chain)}; runs ${t.runs.map((r) => `${s(r.toFirstTitle)} / ${s(r.chain)}`).join(', ')}`)
   }
+
+  // The layout shift of each screen a student opens by its address, in both layouts.
+  for (const link of deepLinks(world.server)) {
+    for (const layout of ['narrow', 'wide'] as const) {
+      row(`Layout shift, ${link.name} (#${link.hash}), ${layout}`, await measureCls(world, link.hash, layout), LIMITS.cls, (n) => n.toFixed(3))
+    }
+  }
+
+  const taps = [0, 1, 2].map(() => 0)
+  for (let i = 0; i < taps.length; i++) taps[i] = await measureStatsTap(world)
+  const tap = [...taps].sort((a, b) => a - b)[1]!
+  row('我的消费, first tap on "消费统计" to its chart, 4x CPU, narrow (median of 3)', tap, LIMITS.statsTapMs, (n) => Math.round(n) + ' ms', `runs ${taps.map((n) => Math.round(n)).join(', ')} ms`)
+
+  // Lighthouse 12.2.3 mobile (median of 3): the sign-ins on a fresh profile, the deep-linked screens
+  // with a stored session on a cold cache. The machine's load moves these figures: say it with them.
+  console.log(`      Lighthouse, load average ${(await import('node:os')).loadavg().map((n) => n.toFixed(1)).join(' ')}`)
+  over.push(...judge(await measureLighthouse(world.server, [...signIns, ...deepLinks(world.server)]), console.log))
 } finally {
   await world.close()
 }

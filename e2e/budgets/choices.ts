@@ -11,9 +11,11 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
+  // Both selection screens carry the frame's share of what is new and of "新消息提醒" (0.6 KiB).
   { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 86 },
   { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 86 },
-  // The first visit opens the notice, server HTML, with the sanitiser.
+  // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
+  // own script (0.3 KiB), which fetches a deep link's files beside the start script.
   { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 98 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {

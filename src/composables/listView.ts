@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Pager } from '@/utils/pager'
 import type { PagedList } from './usePagedList'
+import type { ListPage } from '@/utils/loadedPages'
 
 /** How one kind of list departs from a plain paged list. */
 interface ListRules {
@@ -44,6 +45,8 @@ export interface ListView<T> {
   loading: ComputedRef<boolean>
   /** Wide: the page on screen. Narrow: every page loaded so far, in order. */
   shown: ComputedRef<T[]>
+  /** `shown` page by page, for `MPageRows`: a page that came adds its rows and redraws no other page. */
+  pages: ComputedRef<ReadonlyArray<ListPage<T>>>
   /** "暂无信息": nothing is loading and no row is shown, never under rows. */
   showEmpty: ComputedRef<boolean>
   pagerShown: ComputedRef<boolean>
@@ -67,11 +70,17 @@ export function listView<T>(source: PagedList<T> | (() => PagedList<T>), options
     if (wide.value || options.single?.()) return loading.value && !rules.keepWhileLoading ? [] : page.value
     return list().rows.value
   })
+  const pages = computed<ReadonlyArray<ListPage<T>>>(() => {
+    if (cleared()) return []
+    if (wide.value || options.single?.()) return [{ key: 0, rows: shown.value }]
+    return list().pages.value
+  })
   const paged = computed(() => (rules.byTotal ? !cleared() && list().pager.totlecount > 0 : page.value.length > 0))
   return {
     wide,
     loading,
     shown,
+    pages,
     showEmpty: computed(() => !loading.value && shown.value.length === 0 && (!rules.emptyOnlyWithoutList || list().page.value === null)),
     pagerShown: computed(() => (rules.pagerStays ? list().received.value : paged.value)),
     canLoadMore: computed(() => !loading.value && !list().noMore.value && paged.value),

@@ -29,6 +29,18 @@ export function useMessageBar(ms = MESSAGE_MS) {
   return { bar, show, hide }
 }
 
+/** Sends a sign-in once both fields are filled (busy from then on); an empty field is refused, the user name first. */
+export async function submitSignIn(
+  state: { username: string; password: string; busy: boolean },
+  refuse: (text: string) => unknown,
+  send: (username: string, password: string) => Promise<void>,
+): Promise<void> {
+  if (!state.username) return void refuse('请输入用户名')
+  if (!state.password) return void refuse('请输入密码')
+  state.busy = true
+  await send(state.username, state.password)
+}
+
 /** What both sign-in screens hold: the two fields, the busy flag and the message line. */
 export function useSignInState() {
   const message = useMessageBar()

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { createPager, type Pager, type PagerReport } from '@/utils/pager'
-import { loadedPages } from '@/utils/loadedPages'
+import { loadedPages, type ListPage } from '@/utils/loadedPages'
 import type { ServiceReply } from '@/utils/postHelper'
 import { useRequest } from './useRequest'
 
@@ -39,6 +39,8 @@ export interface PagedList<T> {
   page: Ref<T[] | null>
   /** Every page loaded so far, in page order (the narrow layout's list). */
   rows: ComputedRef<T[]>
+  /** The same, page by page. */
+  pages: ComputedRef<Array<ListPage<T>>>
   /** A page list arrived at some point since the list started. */
   received: Ref<boolean>
   /** Starts afresh: page 1, nothing loaded, the pager's totals forgotten. */
@@ -136,6 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     noMore: computed(() => state.value === 'done'),
     page,
     rows: loaded.rows,
+    pages: loaded.pages,
     received,
     restart,
     refresh,

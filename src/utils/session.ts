@@ -75,6 +75,8 @@ export function hasStoredSession(): boolean {
 export function clearSession(): Promise<void> {
   parameterHelper.remove('UserContext')
   parameterHelper.remove('UserInfo')
+  // The heights of the student's dashboard boxes, which tell what their boxes held.
+  parameterHelper.remove('DashboardBoxHeights')
   session.UserContext = {}
   session.UserInfo = {}
   return Promise.all(sessionListeners.map((listener) => listener('ended'))).then(() => undefined)

@@ -10,7 +10,7 @@ import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
 import { onLeave } from '@/composables/screenEntry'
-import { useSignInState } from '@/composables/useMessageBar'
+import { submitSignIn, useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
@@ -118,10 +118,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   async function signIn() {
     // The fields stay focusable while a sign-in is out (so a refusal hands the focus back), and so can submit again.
     if (state.busy) return
-    if (!state.username) return void deps.erroralert('请输入用户名')
-    if (!state.password) return void deps.erroralert('请输入密码')
-    state.busy = true
-    await login.run(state.username, state.password)
+    await submitSignIn(state, deps.erroralert, login.run)
   }
 
   const leave = onLeave(() => {

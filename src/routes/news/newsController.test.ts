@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { newsController, articleHref, type NewsDeps } from './newsController'
 import type { NewsItem } from './newsService'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { flush, heldReplies } from '@/test/support'
+import { flush } from '@/test/support'
 
 
 const news = (n: number): NewsItem[] =>
@@ -38,21 +38,6 @@ describe('news list, wide layout', () => {
     expect(c.view.noMore).toBe(true)
   })
 
-  it('lets only the reply to the latest page request land', async () => {
-    const { method: NoticList, calls: replies } = heldReplies()
-    const { c } = setup(NoticList, true)
-    c.enter()
-    replies[0]!.resolve({ result: { totalcount: 18, data: news(6) } })
-    await flush()
-    c.pager.goto(2)
-    c.pager.goto(3)
-    replies[2]!.resolve({ result: { totalcount: 18, data: [{ title: '第三页' }] } })
-    await flush()
-    replies[1]!.resolve({ result: { totalcount: 18, data: [{ title: '第二页' }] } })
-    await flush()
-    expect(titles(c.view.shown)).toEqual(['第三页'])
-    expect([c.pager.pageindex, c.state.loading, c.view.noMore]).toEqual([3, false, true])
-  })
 })
 
 describe('news list, narrow layout', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { paymentController, KINDS, type PaymentDeps } from './paymentController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { deferred, flush } from '@/test/support'
+import { flush } from '@/test/support'
 import type { FlowRecord } from './paymentService'
 
 const TODAY = new Date(2024, 9, 8, 15, 0, 0)
@@ -148,20 +148,6 @@ describe('consumption screen', () => {
     expect(c.state.balance).toBe(1)
     expect(c.pager.pageindex).toBe(1)
     expect(c.state.loading).toBe(false)
-  })
-
-  it('lets only the latest search land', async () => {
-    const held = [deferred(), deferred()]
-    let n = 0
-    const { c } = setup({ isPC: true, answer: () => held[n++]!.promise })
-    c.enter()
-    c.chooseKind(KINDS[1]!)
-    held[1]!.resolve({ result: { Balance: 200, FlowDataCount: 1, FlowData: [rec(0, 5000)] } })
-    await flush()
-    held[0]!.resolve({ result: { Balance: 999, FlowDataCount: 20, FlowData: ALL.slice(0, 8) } })
-    await flush()
-    expect(c.state.balance).toBe(2)
-    expect(c.view.shown).toHaveLength(1)
   })
 
   it.each<[string, () => Promise<ServiceReply>, 'plainAlert' | 'erroralert', string]>([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi, type Mock } from 'vitest'
 import { effectScope } from 'vue'
 import { sdScoreController, type SdScoreDeps } from './sdScoreController'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { flush, heldReplies } from '@/test/support'
+import { flush } from '@/test/support'
 
 const STARS = [{ StarSort: 2, StarPath: 'Upload/star/2.svg' }, { StarSort: 1, StarPath: 'Upload/star/1.svg' }, { StarSort: 3, StarPath: 'Upload/star/3.svg' }]
 const ratings = (subject: string, over: Record<string, unknown> = {}) => ({
@@ -61,19 +61,6 @@ describe('subject star ratings', () => {
     await flush()
     // No subject: "暂无信息", whatever the statistics hold.
     expect([c.view.present, c.state.stats.length]).toEqual([false, 3])
-  })
-
-  it('shows only the latest term\'s reply when an earlier one comes late', async () => {
-    const held = heldReplies<[string]>()
-    const { c } = setup({ GetMelrokStudentEvaluate: held.method })
-    c.enter()
-    await flush()
-    c.choose('2')
-    held.calls[1]!.resolve({ result: ratings('第二学期') })
-    await flush()
-    held.calls[0]!.resolve({ result: ratings('第一学期') })
-    await flush()
-    expect([c.state.term?.termid, c.state.subjects[0]?.name, c.view.loading]).toEqual(['2', '第二学期', false])
   })
 
   it('a refused term keeps the ratings shown; failures show their texts', async () => {

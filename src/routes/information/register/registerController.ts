@@ -7,7 +7,7 @@ import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { isRecord } from '@/utils/records'
 import { go as defaultGo, type Go } from '@/router'
 import { onLeave } from '@/composables/screenEntry'
-import { useSignInState } from '@/composables/useMessageBar'
+import { submitSignIn, useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
@@ -83,10 +83,7 @@ export function registerController(overrides: Partial<RegisterDeps> = {}) {
   async function signIn() {
     // The whole chain of calls; a second press while it runs would interleave two sessions.
     if (login.loading.value) return
-    if (!state.username) return void deps.erroralert('请输入用户名')
-    if (!state.password) return void deps.erroralert('请输入密码')
-    state.busy = true
-    await login.run(state.username, state.password)
+    await submitSignIn(state, deps.erroralert, login.run)
   }
 
   const leave = onLeave(() => {
