@@ -11,7 +11,7 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
-  // Both selection screens carry the frame's share of what is new and of "新消息提醒" (0.6 KiB).
+  // Both selection screens carry the frame's share of the "新" marks and of "新消息提醒" (0.4 KiB).
   { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 86 },
   { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 86 },
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's

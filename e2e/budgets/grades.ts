@@ -2,7 +2,7 @@ import type { ScreenBudget } from './types'
 
 // 我的成绩 and its transcript got 1 KiB more for the start page's own script (0.3 KiB), which fetches a
 // deep link's files beside the start script; they stood within 0.2 KiB of their limits before it. One
-// more for the marks of what is new, whose store loads with the scores' first comparison.
+// more for the "新" marks of the scores, whose store loads with their first comparison.
 export const budgets: ScreenBudget[] = [
   { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 87 },
   {

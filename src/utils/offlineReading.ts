@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Router } from 'vue-router'
 import { appConfig } from './config'
 import { onSessionExpired } from './sessionExpiry'
-import { postHelper, replyError, serviceCall, servicePath, TransportError, type ServiceReply } from './postHelper'
+import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners, sessionOwner } from './session'
 import { useEventListener } from '@/composables/lifetime'
 
@@ -17,8 +17,6 @@ const loadStore = () => {
   storeWanted = true
   return import('./offlineStore')
 }
-// What each screen showed when last seen goes with the kept replies.
-const loadSeen = () => import('./seenStore')
 // The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
 // nothing kept does not load it for the menu alone.
 let frameKeeps: Array<() => void> = []
@@ -108,43 +106,25 @@ const fetchedAt = new WeakMap<object, number>()
 /** When a reply handed out was fetched, if it is a kept one. */
 export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get(reply)
 
-/** Turned off by the school: the kept replies and what was seen go; the session and its switch stay. */
-function forgetReadings(): void {
-  void loadStore().then((store) => store.forget()).catch(() => undefined)
-  void loadSeen().then((seen) => seen.forgetSeen()).catch(() => undefined)
-}
-
-/** Removes what is kept: at sign-out, and when the server ends the session. */
-export function forgetKept(): Promise<void> {
+/**
+ * Removes what is kept: at sign-out, and when the server ends the session (with what each screen
+ * showed and "新消息提醒"); `ended` false when the school has turned reading offline off.
+ */
+export function forgetKept(ended = true): Promise<void> {
   // Nothing of the ended session waiting to be written may follow the removal.
   if (writeTimer !== undefined) clearTimeout(writeTimer)
   writeTimer = undefined
   writes = []
   frameKeeps = []
-  const gone = Promise.all([
-    loadStore().then((store) => store.forget()).catch(() => undefined),
-    loadSeen().then((seen) => seen.forget()).catch(() => undefined),
-    // "新消息提醒" goes with the session, and the worker's re-read with it.
-    stopNotices(),
-  ]).then(() => undefined)
+  const gone = loadStore().then((store) => store.forget(undefined, ended)).catch(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
 
-const stopNotices = (): Promise<void> => import('./notifySwitch').then((m) => m.signedOut()).catch(() => undefined)
-
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
   const who = keptOwner()
-  const call = serviceCall(servicePath('GetAllMessageSummary'))
-  later(() => Promise.all([
-    loadStore().then((store) => store.forget(who)),
-    loadSeen().then(async (seen) => {
-      await seen.forget(who)
-      // "新消息提醒" of the same student re-reads with this session from now on.
-      if (who && call) await seen.refreshNotify(who, call)
-    }),
-  ]).then(() => undefined))
+  later(() => loadStore().then((store) => store.forget(who)))
 }
 
 let switchedOff = false
@@ -168,7 +148,7 @@ export interface ReadOptions {
 export async function readKept(path: string, parameter?: unknown, options: ReadOptions = {}): Promise<ServiceReply> {
   if (!offlineReadingOn()) {
     // Turned off by the school: what an earlier setting kept goes too.
-    if (!switchedOff) void forgetReadings()
+    if (!switchedOff) void forgetKept(false)
     switchedOff = true
     return postHelper.post(path, parameter)
   }

@@ -1,4 +1,6 @@
 import { clear, createStore, delMany, get, getMany, setMany, type UseStore } from 'idb-keyval'
+import * as seen from './seenStore'
+import { serviceCall, servicePath } from './postHelper'
 
 // The device's copies of the last good replies of the reading screens, for one student at a
 // time: the newest reply of each method and parameter, the oldest dropped past LIMIT_BYTES.
@@ -92,15 +94,29 @@ export function recall(owner: string, key: string): Promise<KeptReply | undefine
   })
 }
 
-/** Removes everything kept unless it belongs to `owner` (a new sign-in); with no owner, everything. */
-export function forget(owner?: string): Promise<void> {
-  return serial(async () => {
+/**
+ * Removes everything kept unless it belongs to `owner` (a new sign-in); with no owner, everything.
+ * What each screen showed goes by the same rules; with the session (`ended`) "新消息提醒" goes too,
+ * and a new session of the same student is what its worker re-reads with from now on.
+ */
+export function forget(owner?: string, ended = true): Promise<void> {
+  const replies = serial(async () => {
     if (owner !== undefined) {
       const index = await get<Index>(INDEX, db())
       if (!index || index.owner === owner) return
     }
     await clear(db())
   })
+  return Promise.all([replies, forgetShown(owner, ended).catch(() => undefined)]).then(() => undefined)
+}
+
+async function forgetShown(owner: string | undefined, ended: boolean): Promise<void> {
+  if (owner !== undefined) {
+    await seen.forget(owner)
+    const call = serviceCall(servicePath('GetAllMessageSummary'))
+    if (call) await seen.refreshNotify(owner, call)
+  } else if (!ended) await seen.forgetSeen()
+  else await Promise.all([seen.forget(), import('./notifySwitch').then((m) => m.signedOut())])
 }
 
 /** What is kept now, oldest first: for tests and the size figure. */
