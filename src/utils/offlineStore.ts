@@ -1,6 +1,4 @@
 import { clear, createStore, delMany, get, getMany, setMany, type UseStore } from 'idb-keyval'
-import * as seen from './seenStore'
-import { serviceCall, servicePath } from './postHelper'
 
 // The device's copies of the last good replies of the reading screens, for one student at a
 // time: the newest reply of each method and parameter, the oldest dropped past LIMIT_BYTES.
@@ -96,8 +94,7 @@ export function recall(owner: string, key: string): Promise<KeptReply | undefine
 
 /**
  * Removes everything kept unless it belongs to `owner` (a new sign-in); with no owner, everything.
- * What each screen showed goes by the same rules; with the session (`ended`) "新消息提醒" goes too,
- * and a new session of the same student is what its worker re-reads with from now on.
+ * What each screen showed goes by the same rules; with the session (`ended`) "新消息提醒" goes too.
  */
 export function forget(owner?: string, ended = true): Promise<void> {
   const replies = serial(async () => {
@@ -111,11 +108,10 @@ export function forget(owner?: string, ended = true): Promise<void> {
 }
 
 async function forgetShown(owner: string | undefined, ended: boolean): Promise<void> {
-  if (owner !== undefined) {
-    await seen.forget(owner)
-    const call = serviceCall(servicePath('GetAllMessageSummary'))
-    if (call) await seen.refreshNotify(owner, call)
-  } else if (!ended) await seen.forgetSeen()
+  // Loaded only now: the rules of what is new and of the switch come after the kept replies.
+  const seen = await import('./seenStore')
+  if (owner !== undefined) await seen.forget(owner)
+  else if (!ended) await seen.forgetSeen()
   else await Promise.all([seen.forget(), import('./notifySwitch').then((m) => m.signedOut())])
 }
 

@@ -66,16 +66,6 @@ export function readNotify(owner: string): Promise<NotifyRecord | undefined> {
   })
 }
 
-/** A new session of the same student: the switch's record follows its token. */
-export function refreshNotify(owner: string, call: { url: string; body: string }): Promise<void> {
-  return serial(async () => {
-    const record = await get<NotifyRecord>(NOTIFY_KEY, db())
-    if (record && record.owner === owner && (record.url !== call.url || record.body !== call.body)) {
-      await set(NOTIFY_KEY, { ...record, url: call.url, body: call.body }, db())
-    }
-  })
-}
-
 /** Turns the switch on (with what the worker needs) or off (undefined). */
 export function writeNotify(record: NotifyRecord | undefined): Promise<void> {
   return serial(() => (record ? set(NOTIFY_KEY, record, db()) : del(NOTIFY_KEY, db())))
