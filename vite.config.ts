@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { frameChunks } from './scripts/frameChunks.ts'
 import { startPreloads } from './scripts/startPreloads.ts'
+import { packagePolicy } from './src/utils/packagePolicy.ts'
 
 /** A colour of the light token set, for the places that take one colour only (the web app manifest). */
 function lightToken(name: string): string {
@@ -71,6 +72,25 @@ function startScriptPreloads(file: string, deps: string[], { hostId, hostType }:
   return !fromStart || /(^|\/)(Basic|Main)-[\w-]+\.js$/.test(file) ? deps : []
 }
 
+/**
+ * The script policy as a `<meta>` in every page, right after the charset: the phone package carries
+ * the pages without the school server, whose header cannot reach them. Its servers come from the
+ * config.json the build carries (public/), so a package is built with its WebHost filled.
+ */
+function packagePolicyMeta(): Plugin {
+  return {
+    name: 'package-policy-meta',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const config: unknown = JSON.parse(readFileSync(fileURLToPath(new URL('./public/config.json', import.meta.url)), 'utf8'))
+      const policy = packagePolicy(typeof config === 'object' && config !== null ? config : {})
+      const charset = /<meta charset="UTF-8" \/>\n/i
+      if (!charset.test(html)) throw new Error('a page without <meta charset="UTF-8" />')
+      return html.replace(charset, (m) => `${m}    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />\n`)
+    },
+  }
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url))
 const chunks = frameChunks(root)
 
@@ -78,7 +98,7 @@ export default defineConfig({
   // Relative base: the same build is served by the school server under its
   // Addons path and packaged into the phone shell.
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), installable(), chunks.plugin, startPreloads(root)],
+  plugins: [vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }), packagePolicyMeta(), installable(), chunks.plugin, startPreloads(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   envPrefix: ['VITE_', 'APPKEY'],
   // A name for the build (BUILD_ID at build time), shown on the root element; empty by default.

@@ -163,6 +163,20 @@ describe('profile', () => {
   })
 })
 
+describe('long words from the server', () => {
+  it('narrow: a 100-letter word in 特长, 兴趣爱好 and the address wraps inside the phone\'s width', async () => {
+    const word = 'Supercalifragilisticexpialidocious'.repeat(3).slice(0, 100)
+    Object.assign(profile(), { specialskill: word, hobby: word, xjzd: word })
+    const { page } = await openProfile('narrow')
+    await page.locator('.pv__line').getByText(word).first().waitFor()
+    await shot(page, 'person-long-word-narrow')
+    // The page is no wider than the phone (a phone's browser widens its layout to the widest line).
+    const [scrolled, screenWidth] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth])
+    expect(scrolled).toBeLessThanOrEqual(screenWidth!)
+    await expectAccessible(page, 'profile with long words (narrow)', { shot: 'person-long-word-narrow' })
+  })
+})
+
 describe('password', () => {
   async function change(page: Page, oldpwd: string, newpwd: string, again = newpwd) {
     await page.getByLabel('旧密码').fill(oldpwd)

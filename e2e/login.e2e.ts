@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startWorld, signIn, shot, shellCalls, DEMO, type World } from './world'
+import { readFileSync } from 'node:fs'
+import { startWorld, signIn, shot, shellCalls, CLIENT, DEMO, type World } from './world'
+import { packagePolicy } from '../src/utils/packagePolicy'
 import { expectAccessible } from './axe'
 
 let world: World
+const config = JSON.parse(readFileSync(new URL('../public/config.json', import.meta.url), 'utf8')) as Record<string, unknown>
 beforeAll(async () => { world = await startWorld() })
 afterAll(async () => { await world?.close() })
 
@@ -21,6 +24,28 @@ describe('sign-in', () => {
       expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('123456')
     })
   }
+
+  it('the pages carry their script policy themselves, as the phone package has no server header', async () => {
+    const { page } = await world.open('/login')
+    // The built files from an origin that sends no policy header, as a package's files come.
+    await page.route('http://package.test/**', async (route) => {
+      const path = new URL(route.request().url()).pathname
+      const res = await fetch(world.server.url + CLIENT.replace(/index\.html$/, '') + path.slice(1))
+      await route.fulfill({ status: res.status, contentType: res.headers.get('content-type') ?? undefined, body: Buffer.from(await res.arrayBuffer()) })
+    })
+    await page.goto('http://package.test/index.html#/login')
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toBe(packagePolicy(config))
+    const refused = await page.evaluate(() => new Promise<string>((done) => {
+      document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective), { once: true })
+      const script = document.createElement('script')
+      script.src = 'http://127.0.0.2:9/elsewhere.js'
+      document.head.append(script)
+    }))
+    expect(refused).toBe('script-src-elem')
+    // The refusal was meant: the world reports every other one.
+    expect(world.takeBlocked().join('\n')).toContain('elsewhere.js')
+  })
 
   it('refuses empty fields and a wrong password with the error dialog', async () => {
     const { page } = await world.open('/login')

@@ -69,6 +69,8 @@ async function checkHostile(page: Page, layout: Layout) {
   expect(await content.locator('strong', { hasText: '网络安全宣传周' }).count()).toBe(1)
   expect(await content.locator('em').innerText()).toBe('不要点击来历不明的链接')
   expect(await content.getByText('在线报名入口').count()).toBe(1)
+  // The link styled to lie over the whole screen stays in its line.
+  expect(await content.getByText('领奖入口').evaluate((a) => [getComputedStyle(a).position, a.getBoundingClientRect().height < 60])).toEqual(['static', true])
   // Clicking what was a script link runs nothing either.
   await content.getByText('在线报名入口').click()
   await content.locator('p', { hasText: '请各班班主任' }).click()

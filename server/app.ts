@@ -6,8 +6,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { ByteBudget, readBody, type BodyGate } from './bodyReader'
-import { AddressConnections, AddressCounts } from './connectionLimits'
+import { ByteBudget, SharedBudget, readBody, type BodyGate } from './bodyReader'
+import { AddressCounts, OpenConnections } from './connectionLimits'
 import { dispatch } from './dispatch'
 import { METHODS } from './methods'
 import { headUserid } from './params'
@@ -104,9 +104,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
   let store = seed(new Date(now()), photoIds)
   const sessions = new Sessions(settings, now)
   const guard = new SignInGuard(settings, now)
-  const largeBodies = new ByteBudget(settings.largeBodiesBytes)
-  const perAddress = new AddressCounts(settings.connectionsPerAddress)
-  const connections = new AddressConnections(settings.connectionsPerAddress)
+  const largeBodies = new SharedBudget(new ByteBudget(settings.largeBodiesBytes), settings.largeBodiesPerStudentBytes)
+  const perAddress = new AddressCounts(settings.requestsPerAddress)
+  const connections = new OpenConnections(settings.maxConnections)
   const timers = new Set<NodeJS.Timeout>()
   const log = opts.log ? requestLog((line) => console.log(`[demo-server] ${line}`)) : () => {}
   let base = ''
@@ -145,8 +145,10 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       // A body past the usual limit is read only for a live session, named in the head at its start.
       const gate: BodyGate | undefined = limit > settings.bodyLimitBytes ? {
         first: settings.bodyLimitBytes,
-        admit: (head) => head.appkey === appkey && sessions.live(head.token, headUserid(head.userid)),
-        budget: largeBodies,
+        admit: (head) => {
+          const userid = headUserid(head.userid)
+          return head.appkey === appkey && sessions.live(head.token, userid) ? largeBodies.of(String(userid)) : null
+        },
       } : undefined
       const body = await readBody(r.req, limit, gate)
       if (!body.ok && body.reason === 'aborted') return
@@ -224,20 +226,17 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     (req, res) => {
-      if (settings.trustProxy) {
-        const address = clientAddress(req)
-        if (!perAddress.enter(address)) {
-          res.shouldKeepAlive = false
-          req.resume()
-          if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
-          else sendText(req, res, 503, 'Service Unavailable')
-          return
-        }
-        res.once('close', () => perAddress.leave(address))
-      } else {
-        connections.busy(req.socket, 1)
-        res.once('close', () => connections.busy(req.socket, -1))
+      connections.busy(req.socket, 1)
+      res.once('close', () => connections.busy(req.socket, -1))
+      const address = clientAddress(req)
+      if (!perAddress.enter(address)) {
+        res.shouldKeepAlive = false
+        req.resume()
+        if (req.url?.startsWith('/Services/')) sendJson(res, 200, fail(ERR.busy), CORS_HEADERS)
+        else sendText(req, res, 503, 'Service Unavailable')
+        return
       }
+      res.once('close', () => perAddress.leave(address))
       handle(req, res).catch((e) => {
         console.error('[demo-server] request failed:', e)
         if (res.headersSent) res.destroy()
@@ -246,10 +245,9 @@ export async function createDemoServer(opts: DemoServerOptions = {}): Promise<De
       })
     },
   )
-  server.maxConnections = settings.maxConnections
-  // One address may not hold every connection. Behind a trusted proxy every connection comes from
-  // the proxy, so requests in progress are counted per forwarded address instead.
-  if (!settings.trustProxy) server.on('connection', (socket) => connections.admit(socket))
+  // The cap on open connections is kept here rather than by Node, which would close a new
+  // connection at the cap without making room for it.
+  server.on('connection', (socket) => connections.admit(socket))
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -3,8 +3,14 @@ import { leadingHead } from './headScanner'
 import { NestingWatch } from './jsonNesting'
 import type { Head } from './protocol'
 
+/** What a body past the usual limit is charged to, as it arrives. */
+export interface Budget {
+  take(n: number): boolean
+  give(n: number): void
+}
+
 /** Bytes that large bodies may hold in memory at once, across all requests. */
-export class ByteBudget {
+export class ByteBudget implements Budget {
   private used = 0
   constructor(readonly max: number) {}
   take(n: number): boolean {
@@ -21,13 +27,40 @@ export class ByteBudget {
 }
 
 /**
+ * A budget of which each holder (a student) may use at most `share` bytes, so that one of them
+ * cannot hold all of it with unfinished uploads.
+ */
+export class SharedBudget {
+  private readonly held = new Map<string, number>()
+  constructor(readonly total: ByteBudget, readonly share: number) {}
+
+  /** The budget as one holder may use it. */
+  of(holder: string): Budget {
+    return {
+      take: (n) => {
+        const now = this.held.get(holder) ?? 0
+        if (now + n > this.share || !this.total.take(n)) return false
+        this.held.set(holder, now + n)
+        return true
+      },
+      give: (n) => {
+        const left = (this.held.get(holder) ?? 0) - n
+        if (left > 0) this.held.set(holder, left)
+        else this.held.delete(holder)
+        this.total.give(n)
+      },
+    }
+  }
+}
+
+/**
  * A body allowed past the server's usual limit only for a caller the head admits: the first
- * `first` bytes must hold the head; what comes after them is charged to `budget`.
+ * `first` bytes must hold the head; what comes after them is charged to the budget that `admit`
+ * gives for that head (null: not admitted).
  */
 export interface BodyGate {
   first: number
-  admit(head: Head): boolean
-  budget: ByteBudget
+  admit(head: Head): Budget | null
 }
 
 export type BodyResult =
@@ -54,12 +87,13 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
     let size = 0
     let charged = 0
     let admitted = !gate
+    let budget: Budget | undefined
     let done = false
     const finish = (r: BodyResult) => {
       if (done) return
       done = true
       chunks.length = 0
-      if (gate && charged) gate.budget.give(charged)
+      if (budget && charged) budget.give(charged)
       resolve(r)
     }
     const decide = (): boolean => {
@@ -70,7 +104,7 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
         if (size < gate.first) return true
         finish({ ok: false, reason: 'too-large' })
       } else if (head === null) finish({ ok: false, reason: 'malformed' })
-      else if (gate.admit(head)) admitted = true
+      else if ((budget = gate.admit(head) ?? undefined)) admitted = true
       else finish({ ok: false, reason: 'refused', head })
       return !done
     }
@@ -78,14 +112,15 @@ export function readBody(req: IncomingMessage, limit: number, gate?: BodyGate): 
       if (done) return
       size += chunk.length
       if (size > limit) return finish({ ok: false, reason: 'too-large' })
-      if (gate && size > gate.first) {
-        const over = Math.min(chunk.length, size - gate.first)
-        if (!gate.budget.take(over)) return finish({ ok: false, reason: 'busy' })
-        charged += over
-      }
       chunks.push(chunk)
       // A gate's head answers first: a stranger is told about the session, not the body.
       if (!admitted && !decide()) return
+      // Past the first bytes, what arrives is charged to the admitted caller's budget.
+      const due = gate ? Math.max(0, size - gate.first) - charged : 0
+      if (due > 0) {
+        if (!budget!.take(due)) return finish({ ok: false, reason: 'busy' })
+        charged += due
+      }
       if (!nesting.feed(chunk)) finish({ ok: false, reason: 'malformed' })
     })
     req.on('end', () => finish({ ok: true, text: Buffer.concat(chunks).toString('utf8') }))

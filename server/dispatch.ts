@@ -37,7 +37,8 @@ export async function dispatch(d: Dispatcher, key: string | null, env: Envelope 
     // Unknown, expired and dropped tokens all get the same answer.
     const session = typeof token === 'string' && userid !== null ? d.sessions.use(token, userid) : undefined
     const student = session && studentByUserid(d.store, session.userid)
-    if (!session || !student) return fail(ERR.expired)
+    // A session issued under a password since changed is over, like an expired one.
+    if (!session || !student || session.passwordVersion < student.passwordVersion) return fail(ERR.expired)
     return await entry.run({ ...base, student, session })
   } catch (e) {
     if (e instanceof ParamError) return fail(e.message)

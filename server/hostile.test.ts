@@ -88,6 +88,20 @@ describe('large bodies', () => {
     expect((await post('SaveUserProfiles', body({ token, userid }))).reply).toEqual({ Error: refusal })
   })
 
+  it('one student holding unfinished saves uses only their share of the budget; another student saves beside them', async () => {
+    const api = await start({ settings: { largeBodiesBytes: 300 * 1024, largeBodiesPerStudentBytes: 100 * 1024 } })
+    const holder = await signIn(api, '2024003')
+    const saver = await signIn(api, '2024001')
+    const save = (head: Record<string, unknown>, hold: boolean) =>
+      post('SaveUserProfiles', envelope(head, `{"idno":"","sex":"男","birthday":"2008-03-15","padding":"${'x'.repeat(150 * 1024)}"}`), hold)
+    // Each holds 86 KiB past the first 64 KiB: the holder's second and third go past the share.
+    // Never answered: closed with the server.
+    save(holder, true).catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 300))
+    expect((await Promise.all([save(holder, true), save(holder, true)])).map((r) => r.reply)).toEqual([{ Error: ERR.busy }, { Error: ERR.busy }])
+    expect((await save(saver, false)).reply).toEqual({ result: { success: 'OK' } })
+  })
+
   it('large bodies share a budget; past it a save is asked to come again, and a small one still passes', async () => {
     const api = await start({ settings: { largeBodiesBytes: 32 * 1024 } })
     const { token, userid } = await signIn(api)
@@ -111,24 +125,46 @@ function trickle(port: number, from: string): Promise<Socket> {
   })
 }
 
-describe('connections per address', () => {
-  it('one address holds at most its share; another address is answered at once beside it', async () => {
-    const api = await start({ settings: { connectionsPerAddress: 16 } })
-    const slow = await Promise.all(Array.from({ length: 40 }, () => trickle(server!.port, '127.0.0.2')))
-    await new Promise((r) => setTimeout(r, 200))
-    expect(slow.filter((s) => !s.destroyed).length).toBe(16)
+/** A service call from `from` that takes `delay` ms on the server: the reply, or "dropped". */
+function slowCall(from: string, delay: number): Promise<{ Error?: string } | 'dropped'> {
+  return new Promise((resolve) => {
+    const body = envelope({}, '{}')
+    const req = request(`${server!.url}/Services/MultiApi/GetSection/json`, {
+      method: 'POST', localAddress: from, agent: false,
+      headers: { 'Content-Length': Buffer.byteLength(body), 'X-Demo-Delay': String(delay) },
+    }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', () => resolve('dropped'))
+    req.end(body)
+  })
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('connections', () => {
+  it('at the cap, slow heads of four addresses give their places to a student from a fifth', async () => {
+    const api = await start({ settings: { maxConnections: 12 } })
+    const slow = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].flatMap((from) => Array.from({ length: 3 }, () => trickle(server!.port, from))))
+    // Just opened, they keep their places for a second: a 13th is closed.
+    const early = await trickle(server!.port, '127.0.0.6')
+    await pause(200)
+    expect([slow.filter((s) => !s.destroyed).length, early.destroyed]).toEqual([12, true])
+    await pause(1000)
     const t0 = Date.now()
-    const replies = await Promise.all(Array.from({ length: 10 }, () => api.call('GetSection', { parameter: {} })))
-    expect(replies.map((r) => r.Error)).toEqual(Array(10).fill(ERR.expired))
+    const replies = await Promise.all(Array.from({ length: 3 }, () => api.call('GetSection', { parameter: {} })))
+    expect(replies.map((r) => r.Error)).toEqual(Array(3).fill(ERR.expired))
     expect(Date.now() - t0).toBeLessThan(2000)
   })
 
-  it('past its share, a new connection of an address takes the place of one idle for a second; else it is closed', async () => {
-    await start({ settings: { connectionsPerAddress: 3 } })
-    /** A socket from 127.0.0.3 that sends one whole request; resolves once connected. */
+  it('at the cap, a new connection takes the place of the longest-quiet one of the address holding the most', async () => {
+    await start({ settings: { maxConnections: 4 } })
     const closed = new Set<Socket>()
-    const open = (delay: number) => new Promise<Socket>((resolve) => {
-      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () => {
+    /** A socket from `from` that sends one whole request taking `delay` ms; resolves once connected. */
+    const open = (from: string, delay: number) => new Promise<Socket>((resolve) => {
+      const s = connect({ port: server!.port, host: '127.0.0.1', localAddress: from }, () => {
         s.write(`GET /AppUpdate/Check HTTP/1.1\r\nHost: x\r\nX-Demo-Delay: ${delay}\r\n\r\n`)
         resolve(s)
       })
@@ -137,29 +173,44 @@ describe('connections per address', () => {
       s.resume()
       sockets.push(s)
     })
-    const settle = () => new Promise((r) => setTimeout(r, 150))
-    const idle = [await open(0), await open(0), await open(0)]
+    const settle = () => pause(150)
+    const many = [await open('127.0.0.3', 0), await open('127.0.0.3', 0), await open('127.0.0.3', 0)]
+    const few = await open('127.0.0.4', 0)
     await settle()
     // Just answered: the connections keep their places for a second.
-    const early = await open(0)
+    const early = await open('127.0.0.5', 0)
     await settle()
-    expect([...idle, early].map((s) => closed.has(s))).toEqual([false, false, false, true])
-    await new Promise((r) => setTimeout(r, 1000))
-    const fourth = await open(2000)
+    expect([...many, few, early].map((s) => closed.has(s))).toEqual([false, false, false, false, true])
+    await pause(1000)
+    const next = await open('127.0.0.5', 2000)
     await settle()
-    expect([...idle, fourth].map((s) => closed.has(s))).toEqual([true, false, false, false])
-    const [fifth, sixth] = [await open(2000), await open(2000)]
+    expect([...many, few, next].map((s) => closed.has(s))).toEqual([true, false, false, false, false])
+    // Two each now: the longest quiet of them goes, which is 127.0.0.3's.
+    const last = await open('127.0.0.4', 2000)
     await settle()
-    expect([fourth, fifth, sixth].map((s) => closed.has(s))).toEqual([false, false, false])
-    // All three are answering a request now.
-    const seventh = await open(0)
+    expect([...many, few, next, last].map((s) => closed.has(s))).toEqual([true, true, false, false, false, false])
+    // 127.0.0.4 holds the most now: its quiet one goes, though 127.0.0.3's has been quiet longer.
+    const again = await open('127.0.0.6', 0)
     await settle()
-    expect(closed.has(seventh)).toBe(true)
-    expect(closed.has(fourth)).toBe(false)
+    expect([many[2], few, next, last, again].map((s) => closed.has(s!))).toEqual([false, true, false, false, false])
+  })
+
+  it('one address may hold as many connections as it likes; it is its requests in progress that are counted', async () => {
+    await start({ settings: { requestsPerAddress: 120 } })
+    const replies = await Promise.all(Array.from({ length: 121 }, () => slowCall('127.0.0.7', 400)))
+    expect(replies.filter((r) => r === 'dropped')).toEqual([])
+    const answers = replies.map((r) => (r as { Error?: string }).Error)
+    expect([answers.filter((e) => e === ERR.expired).length, answers.filter((e) => e === ERR.busy).length]).toEqual([120, 1])
+  })
+
+  it('with the defaults, 200 requests at once from one address are all answered', async () => {
+    await start()
+    const replies = await Promise.all(Array.from({ length: 200 }, () => slowCall('127.0.0.8', 300)))
+    expect(replies.filter((r) => r === 'dropped' || r.Error !== ERR.expired)).toEqual([])
   })
 
   it('behind a trusted proxy, counts requests in progress per forwarded address', async () => {
-    const api = await start({ settings: { connectionsPerAddress: 2, trustProxy: true } })
+    const api = await start({ settings: { requestsPerAddress: 2, trustProxy: true } })
     const slow = (address: string) =>
       api.call('GetSection', { parameter: {}, headers: { 'X-Forwarded-For': address, 'X-Demo-Delay': '300' } })
     const replies = await Promise.all([slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.1'), slow('10.0.0.2')])
@@ -197,6 +248,34 @@ describe('a password change', () => {
   })
 })
 
+describe('sign-ins racing a password change', () => {
+  it('no sign-in checked against the old password keeps a session once the change is made', async () => {
+    // Failures are not held back, nor sessions capped, here: the race is what is measured.
+    const api = await start({ settings: { loginAccountFailures: 10_000, loginAddressFailures: 10_000, sessionsPerStudent: 10_000 } })
+    const own = await api.as('2024001')
+    let changing = true
+    const change = own('PasswordSet', { oldpwd: DEMO_PASSWORD, newpwd: 'qiming2024' }).finally(() => (changing = false))
+    const racing: Promise<{ result?: { token: string; userid: number } }>[] = []
+    // Sign-ins with the old password every 2 ms until the change is answered, so some check spans it.
+    for (let i = 0; changing && i < 500; i++) {
+      racing.push(api.call('Login', { parameter: { username: '2024001', password: DEMO_PASSWORD, wechatopenid: '', deviceid: '' } }))
+      await new Promise((r) => setTimeout(r, 2))
+    }
+    expect(await change).toEqual({ result: { success: true } })
+    const replies = await Promise.all(racing)
+    const kept: string[] = []
+    for (const { result } of replies) {
+      if (!result) continue
+      const r = await api.call('UserProfiles', { head: { token: result.token, userid: result.userid }, parameter: {} })
+      if (r.result) kept.push(result.token)
+      else expect(r).toEqual({ Error: ERR.expired })
+    }
+    expect(kept).toEqual([])
+    for (const r of replies) if (!r.result) expect(r).toEqual({ Error: '用户名或密码错误' })
+    expect((await own('UserProfiles', {})).result.name).toBe('李明轩')
+  }, 20_000)
+})
+
 describe('text that shows nothing', () => {
   const rows: [string, string, string][] = [
     ['zero-width spaces', '\u200b\u200b\u200b', '消息内容不能为空'],
@@ -206,6 +285,8 @@ describe('text that shows nothing', () => {
     ['NUL', '\u0000', '消息内容含有无法显示的字符'],
     ['a word with a control character', 'hi\u0007', '消息内容含有无法显示的字符'],
     ['a lone surrogate', 'hi\ud800', '消息内容含有无法显示的字符'],
+    ['a right-to-left override', '请假条 \u202egnp.exe', '消息内容含有无法显示的字符'],
+    ['a left-to-right isolate', '\u2066作业\u2069', '消息内容含有无法显示的字符'],
   ]
   it.each(rows)('a board message of %s is refused', async (_n, message, refusal) => {
     const api = await start()

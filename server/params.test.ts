@@ -82,6 +82,9 @@ describe('readers', () => {
     [null, { optional: true }, ''],
     ['\u200b', { optional: true }, '\u200b'],
     ['\u0000', { optional: true }, { refused: '备注含有无法显示的字符' }],
+    // What reorders a text on screen: the override (U+202E), the other embeddings, overrides and isolates, and the marks.
+    ...['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069', '\u200e', '\u200f', '\u061c'].map(
+      (c): [string, object, { refused: string }] => [`a${c}b`, { optional: true }, { refused: '备注含有无法显示的字符' }]),
     ['123456', { optional: true }, { refused: '备注不能超过5个字' }],
     [42, { optional: true }, { refused: '参数格式错误：remark' }],
     [42, { optional: true, numbers: true }, '42'],

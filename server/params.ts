@@ -68,8 +68,10 @@ export interface StoredTextRule {
 // Shows nothing on a screen: white space, format and other ignorable characters (zero-width
 // spaces, the Hangul fillers), the braille blank.
 const SHOWS_NOTHING = /^[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]*$/u
-// Control characters other than tab and line breaks, and one half of a surrogate pair alone.
-const UNSHOWABLE = /[\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]|\p{Cs}/u
+// Control characters other than tab and line breaks, one half of a surrogate pair alone, and the
+// marks, embeddings, overrides and isolates that change the order a text shows in ("请假条 gnp.exe"
+// that is a file name read backwards).
+const UNSHOWABLE = /[\0-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u
 
 /** True when the text would show nothing at all. */
 export const showsNothing = (s: string) => SHOWS_NOTHING.test(s)

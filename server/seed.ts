@@ -71,6 +71,7 @@ function liMingxuan(photo: string): Student {
   return {
     username: '2024001',
     credential: credentialOf('2024001'),
+    passwordVersion: 0,
     context: {
       userid: 31001,
       name: '李明轩',
@@ -105,6 +106,7 @@ function wangYutong(photo: string): Student {
   return {
     username: '2024002',
     credential: credentialOf('2024002'),
+    passwordVersion: 0,
     context: {
       userid: 31002,
       name: '王雨桐',
@@ -137,6 +139,7 @@ function chenSiyuan(photo: string): Student {
   return {
     username: '2024003',
     credential: credentialOf('2024003'),
+    passwordVersion: 0,
     context: {
       userid: 31003,
       name: '陈思远',

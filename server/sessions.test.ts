@@ -113,6 +113,18 @@ describe('sign-in backoff', () => {
     expect((await login(api, '2024003', DEMO_PASSWORD, from('10.0.0.1'))).result?.name).toBe('陈思远')
   })
 
+  it('guesses from one address keep the account waiting there, not its owner at another address', async () => {
+    const api = await start({ settings: { trustProxy: true } })
+    const from = (address: string) => ({ 'X-Forwarded-For': address })
+    for (let i = 0; i < 5; i++) await login(api, '2024001', 'wrong', from('10.0.0.1'))
+    for (let round = 0; round < 3; round++) {
+      expect((await login(api, '2024001', DEMO_PASSWORD, from('10.0.0.2'))).result?.name).toBe('李明轩')
+      // The owner's sign-in elsewhere does not lift the wait of the guessing address.
+      expect(await login(api, '2024001', DEMO_PASSWORD, from('10.0.0.1'))).toEqual({ Error: '登录失败次数过多，请30秒后再试' })
+      expect(await login(api, '2024001', 'wrong', from('10.0.0.1'))).toEqual({ Error: '登录失败次数过多，请30秒后再试' })
+    }
+  })
+
   it('a burst of parallel guesses gets no more tries than one after another', async () => {
     const api = await start()
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(api, '2024001', 'wrong')))
@@ -129,9 +141,9 @@ describe('sign-in backoff', () => {
     let t = 0
     const guard = new SignInGuard(DEFAULT_SETTINGS, () => t)
     for (let i = 0; i < 5; i++) guard.failed('2024001', '10.0.0.1')
-    expect(guard.waitFor('2024001', '10.0.0.9')).toBe(30_000)
+    expect(guard.waitFor('2024001', '10.0.0.1')).toBe(30_000)
     t += DEFAULT_SETTINGS.loginBackoffMaxMs
-    expect(guard.waitFor('2024001', '10.0.0.9')).toBe(0)
+    expect(guard.waitFor('2024001', '10.0.0.1')).toBe(0)
     for (let i = 0; i < 25_000; i++) guard.failed(`u${i}`, `a${i}`)
     expect(guard.tracked).toBeLessThanOrEqual(20_000)
     t += DEFAULT_SETTINGS.loginBackoffMaxMs

@@ -7,6 +7,8 @@ export interface Session {
   /** ms since the epoch */
   issued: number
   lastUsed: number
+  /** the student's password version when the password was checked */
+  passwordVersion: number
 }
 
 export interface SessionLimits {
@@ -32,13 +34,13 @@ export class Sessions {
     return this.map.size
   }
 
-  issue(userid: number, username: string): Session {
+  issue(userid: number, username: string, passwordVersion = 0): Session {
     const t = this.now()
     this.sweep(t)
     // Map order is insertion order, so the first ones found are the oldest.
     const own = [...this.map.values()].filter((s) => s.userid === userid)
     for (const old of own.slice(0, Math.max(0, own.length - this.limits.sessionsPerStudent + 1))) this.map.delete(old.token)
-    const session: Session = { token: randomBytes(16).toString('hex').toUpperCase(), userid, username, issued: t, lastUsed: t }
+    const session: Session = { token: randomBytes(16).toString('hex').toUpperCase(), userid, username, issued: t, lastUsed: t, passwordVersion }
     this.map.set(session.token, session)
     return session
   }

@@ -13,7 +13,7 @@ describe('settings from the environment', () => {
     [{ DEMO_LOGIN_BACKOFF_SECONDS: '10', DEMO_LOGIN_BACKOFF_MAX_MINUTES: '2' }, { loginBackoffMs: 10_000, loginBackoffMaxMs: 120_000 }],
     [{ DEMO_REQUEST_TIMEOUT_SECONDS: '20', DEMO_HEADERS_TIMEOUT_SECONDS: '5' }, { requestTimeoutMs: 20_000, headersTimeoutMs: 5_000 }],
     [{ DEMO_TRUST_PROXY: '1' }, { trustProxy: true }],
-    [{ DEMO_CONNECTIONS_PER_ADDRESS: '8', DEMO_LARGE_BODIES_MB: '4' }, { connectionsPerAddress: 8, largeBodiesBytes: 4 * 1024 * 1024 }],
+    [{ DEMO_REQUESTS_PER_ADDRESS: '8', DEMO_LARGE_BODIES_MB: '4' }, { requestsPerAddress: 8, largeBodiesBytes: 4 * 1024 * 1024 }],
     [{ DEMO_TRUST_PROXY: 'yes', DEMO_SESSION_MAX_HOURS: '', DEMO_BODY_LIMIT_KB: 'lots', DEMO_MAX_CONNECTIONS: '-1' }, {}],
   ])('%j → %j', (env, settings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

@@ -7,13 +7,15 @@ export interface DemoSettings {
   bodyLimitBytes: number
   /** bytes past bodyLimitBytes that all larger bodies (photo saves) may hold at once */
   largeBodiesBytes: number
+  /** of those, what one student's bodies may hold at once */
+  largeBodiesPerStudentBytes: number
   /** a session unused this long ends */
   sessionIdleMs: number
   /** a session ends this long after sign-in, used or not */
   sessionMaxMs: number
   /** live sessions per student; a further sign-in drops the oldest */
   sessionsPerStudent: number
-  /** failed sign-ins to one account before it must wait */
+  /** failed sign-ins to one account from one address before it must wait there */
   loginAccountFailures: number
   /** failed sign-ins from one address before it must wait */
   loginAddressFailures: number
@@ -25,9 +27,10 @@ export interface DemoSettings {
   requestTimeoutMs: number
   /** request head */
   headersTimeoutMs: number
+  /** open connections; at the cap a new one takes the place of a quiet one of the address holding the most */
   maxConnections: number
-  /** open connections from one client address (behind a trusted proxy: requests in progress) */
-  connectionsPerAddress: number
+  /** requests in progress from one client address (behind a trusted proxy: per forwarded address) */
+  requestsPerAddress: number
   /** take the client address from X-Forwarded-For (only behind a reverse proxy that sets it) */
   trustProxy: boolean
 }
@@ -38,6 +41,8 @@ const HOUR = 60 * MINUTE
 export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   bodyLimitBytes: 64 * 1024,
   largeBodiesBytes: 32 * 1024 * 1024,
+  // Two photo saves at once.
+  largeBodiesPerStudentBytes: 4 * 1024 * 1024,
   sessionIdleMs: 2 * HOUR,
   sessionMaxMs: 12 * HOUR,
   sessionsPerStudent: 20,
@@ -47,8 +52,10 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
   loginBackoffMaxMs: 15 * MINUTE,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
-  maxConnections: 256,
-  connectionsPerAddress: 64,
+  // Four addresses of requests in progress leave room for everyone else; 200 at once is more
+  // than a school's students send from behind one address.
+  maxConnections: 1024,
+  requestsPerAddress: 200,
   trustProxy: false,
 }
 
@@ -56,6 +63,7 @@ export const DEFAULT_SETTINGS: Readonly<DemoSettings> = {
 const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_BODY_LIMIT_KB', 'bodyLimitBytes', 1024],
   ['DEMO_LARGE_BODIES_MB', 'largeBodiesBytes', 1024 * 1024],
+  ['DEMO_LARGE_BODIES_PER_STUDENT_MB', 'largeBodiesPerStudentBytes', 1024 * 1024],
   ['DEMO_SESSION_IDLE_MINUTES', 'sessionIdleMs', MINUTE],
   ['DEMO_SESSION_MAX_HOURS', 'sessionMaxMs', HOUR],
   ['DEMO_SESSIONS_PER_STUDENT', 'sessionsPerStudent', 1],
@@ -66,7 +74,7 @@ const ENV: [name: string, key: keyof DemoSettings, unit: number][] = [
   ['DEMO_REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 1000],
   ['DEMO_HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs', 1000],
   ['DEMO_MAX_CONNECTIONS', 'maxConnections', 1],
-  ['DEMO_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
+  ['DEMO_REQUESTS_PER_ADDRESS', 'requestsPerAddress', 1],
 ]
 
 /** Settings from the environment; a missing or unusable value keeps the default. */

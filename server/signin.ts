@@ -49,8 +49,12 @@ interface Failures {
 // Enough for any school's trial; beyond it the oldest records go first.
 const MAX_TRACKED = 10_000
 
+// An account's failures are counted per address they come from, so that guessing from one
+// address does not keep the account's owner out at another.
+const pair = (username: string, address: string) => `${username}\n${address}`
+
 /**
- * Counts failed password checks per account and per client address. Past a threshold each
+ * Counts failed password checks per account and address, and per client address. Past a threshold each
  * further attempt must wait, the wait doubling with every failure up to the maximum; a record is
  * forgotten once that maximum has passed without a failure.
  *
@@ -59,6 +63,7 @@ const MAX_TRACKED = 10_000
  * failures left before the threshold (one at a time past it); further checks wait their turn.
  */
 export class SignInGuard {
+  /** by account and address (see pair) */
   private readonly accounts = new Map<string, Failures>()
   private readonly addresses = new Map<string, Failures>()
   /** checks in progress, by "a:" account or "i:" address */
@@ -74,7 +79,7 @@ export class SignInGuard {
   waitFor(username: string, address: string): number {
     const t = this.now()
     return Math.max(
-      this.wait(this.accounts, username, this.limits.loginAccountFailures, t),
+      this.wait(this.accounts, pair(username, address), this.limits.loginAccountFailures, t),
       this.wait(this.addresses, address, this.limits.loginAddressFailures, t),
     )
   }
@@ -87,9 +92,9 @@ export class SignInGuard {
     for (;;) {
       const wait = this.waitFor(username, address)
       if (wait > 0) return wait
-      if (this.free(this.accounts, username, 'a:', this.limits.loginAccountFailures)
+      if (this.free(this.accounts, pair(username, address), 'a:', this.limits.loginAccountFailures)
         && this.free(this.addresses, address, 'i:', this.limits.loginAddressFailures)) {
-        this.run('a:' + username, 1)
+        this.run('a:' + pair(username, address), 1)
         this.run('i:' + address, 1)
         return 0
       }
@@ -98,13 +103,14 @@ export class SignInGuard {
   }
 
   /**
-   * Ends a check begun with begin(). A wrong password counts against the account and the address;
-   * the right one clears the account's failures (it is its owner) but not the address's.
+   * Ends a check begun with begin(). A wrong password counts against the account at that address
+   * and against the address; the right one clears the account's failures there (it is its owner)
+   * but not the address's.
    */
   end(username: string, address: string, right: boolean): void {
-    this.run('a:' + username, -1)
+    this.run('a:' + pair(username, address), -1)
     this.run('i:' + address, -1)
-    if (right) this.accounts.delete(username)
+    if (right) this.accounts.delete(pair(username, address))
     else this.failed(username, address)
     const waiting = this.turns
     this.turns = []
@@ -114,7 +120,7 @@ export class SignInGuard {
   /** Counts one failed check. */
   failed(username: string, address: string): void {
     const t = this.now()
-    this.count(this.accounts, username, t)
+    this.count(this.accounts, pair(username, address), t)
     this.count(this.addresses, address, t)
   }
 
@@ -191,11 +197,12 @@ export async function guardedCheck(
 
 /**
  * The sign-in of the student and the enrolment screens: `username` and `password` of the
- * parameter against `accounts` (by user name). The account, or the refusal text.
+ * parameter against `accounts` (by user name). The account and its password version when the
+ * check began, or the refusal text.
  */
-export async function signIn<A extends { credential: Credential }>(
+export async function signIn<A extends { credential: Credential; passwordVersion?: number }>(
   guard: SignInGuard, accounts: Record<string, A>, param: unknown, address: string,
-): Promise<{ account: A } | { refusal: string }> {
+): Promise<{ account: A; version: number | undefined } | { refusal: string }> {
   const p = record(param)
   const username = text(p, 'username')
   const password = text(p, 'password')
@@ -203,6 +210,7 @@ export async function signIn<A extends { credential: Credential }>(
   // Backoff records keep only the start of a name, so long names cannot bloat them.
   const fits = username.length <= MAX_CREDENTIAL
   const account = fits && Object.hasOwn(accounts, username) ? accounts[username] : undefined
+  const version = account?.passwordVersion
   const refusal = await guardedCheck(guard, username.slice(0, MAX_CREDENTIAL), address, password, account?.credential, '用户名或密码错误')
-  return refusal !== undefined || !account ? { refusal: refusal ?? '用户名或密码错误' } : { account }
+  return refusal !== undefined || !account ? { refusal: refusal ?? '用户名或密码错误' } : { account, version }
 }

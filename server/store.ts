@@ -97,6 +97,8 @@ export interface Student {
   username: string
   /** salted scrypt hash of the password */
   credential: Credential
+  /** one more at every password change; sessions issued under an older one are over */
+  passwordVersion: number
   context: UserContextRecord
   profile: UserProfileRecord
   shortcuts: ShortcutModule[]

@@ -7,7 +7,9 @@ export const accountMethods: MethodTable = {
     const checked = await signIn(guard, store.students, param, address)
     if ('refusal' in checked) return fail(checked.refusal)
     const student = checked.account
-    const { token } = sessions.issue(student.context.userid, student.username)
+    // The password was checked as it stood when the check began; changed since, it no longer holds.
+    if (student.passwordVersion !== checked.version) return fail('用户名或密码错误')
+    const { token } = sessions.issue(student.context.userid, student.username, student.passwordVersion)
     return ok({ token, ...student.context })
   }),
 

@@ -86,3 +86,25 @@ describe('safeHtml', () => {
     expect(safeHtml(value)).toBe('')
   })
 })
+
+describe('kept styles', () => {
+  const ESCAPING = ['position', 'top', 'left', 'inset', 'z-index', 'transform', 'box-shadow', 'outline', 'margin-top', 'margin']
+  it.each([
+    ['a link fixed over the screen', '<a href="http://a.test" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">win</a>', ['width', 'height']],
+    ['an absolutely placed span', '<span style="position: absolute; inset: 0; color: red">x</span>', ['color']],
+    ['a transformed paragraph', '<p style="transform: translate(0, -400px); text-align: center">x</p>', ['text-align']],
+    ['a negative margin', '<p style="margin: -500px 0 0 0; font-weight: bold">x</p>', ['font-weight']],
+    ['a shadow over the screen', '<p style="box-shadow: 0 0 0 9999px white; outline: 9999px solid white">x</p>', []],
+    ['only positioning', '<span style="position: sticky; top: 0">x</span>', []],
+  ])('%s keeps only what stays in place', (_name, fragment, kept) => {
+    const el = parse(safeHtml(fragment)).firstElementChild as HTMLElement
+    for (const name of ESCAPING) expect(el.style.getPropertyValue(name)).toBe('')
+    for (const name of kept) expect(el.style.getPropertyValue(name)).not.toBe('')
+    expect(el.hasAttribute('style')).toBe(kept.length > 0)
+  })
+
+  it('leaves ordinary styles as they were', () => {
+    const fragment = '<p style="text-align: center; color: rgb(200, 0, 0); margin: 8px 0">x</p>'
+    expect(safeHtml(fragment)).toBe(fragment)
+  })
+})

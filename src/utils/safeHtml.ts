@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { keepStyleInPlace } from './keptStyles'
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|\.{0,2}\/|[^:]*$)/i
 
@@ -12,6 +13,7 @@ function purifier() {
         const value = node.getAttribute(name)
         if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(name)
       }
+      keepStyleInPlace(node)
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')

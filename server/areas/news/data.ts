@@ -34,6 +34,8 @@ const HOSTILE = [
   '<p><a href="data:text/html,&lt;script&gt;window.__pwned=true&lt;/script&gt;">下载宣传资料</a></p>',
   '<svg width="1" height="1" onload="window.__pwned = true"></svg>',
   '<form action="javascript:window.__pwned=true"><button type="submit">确认参加</button></form>',
+  // A link laid over the whole screen would take every tap.
+  '<p><a href="https://phish.test/" style="position:fixed;inset:0;z-index:9999;color:inherit">领奖入口</a></p>',
   '<ul><li>不随意连接公共无线网络</li><li>不向他人透露验证码</li><li>发现可疑信息及时向老师报告</li></ul>',
 ].join('')
 

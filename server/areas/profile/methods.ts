@@ -18,7 +18,7 @@ const FIELDS: [param: string, member: keyof UserProfileRecord, label: string, ma
   ['enrollmentno2', 'idno', '证件号', 30],
   ['xjzd', 'xjzd', '地址', 100],
   ['hobby', 'hobby', '兴趣爱好', 100],
-  ['specialskill', 'specialskill', '兴趣爱好', 100],
+  ['specialskill', 'specialskill', '特长', 100],
 ]
 
 // Nobody on a school's roll is older than this.
@@ -73,7 +73,10 @@ export const profileMethods: MethodTable = {
     if (refusal !== undefined) return fail(refusal)
     // A new record, never a change of the old one: the seed's records stay as they were for a re-seed.
     student.credential = await hashPasswordAsync(newpwd)
-    // Whoever else was signed in with the old password is signed out; this session goes on.
+    // Whoever else was signed in with the old password is signed out, and so is a sign-in with it
+    // still under way; this session goes on.
+    student.passwordVersion++
+    session.passwordVersion = student.passwordVersion
     sessions.endOthers(student.context.userid, session.token)
     return ok({ success: true })
   }),

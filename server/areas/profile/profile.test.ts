@@ -47,7 +47,13 @@ describe('SaveUserProfiles', () => {
     ['an impossible birthday', { birthday: '2008-02-30' }, '出生日期格式错误'],
     ['a birthday in the future', { birthday: '2999-01-01' }, '出生日期超出范围'],
     ['an oversized address', { xjzd: '路'.repeat(101) }, '地址不能超过100个字'],
+    // Each field's refusal names its own label.
+    ['an oversized former name', { usedname: '李'.repeat(21) }, '曾用名不能超过20个字'],
+    ['an oversized roll number', { enrollmentno: 'G'.repeat(31) }, '学籍号不能超过30个字'],
+    ['an oversized document number', { enrollmentno2: '3'.repeat(31) }, '证件号不能超过30个字'],
     ['an oversized hobby', { hobby: 'x'.repeat(101) }, '兴趣爱好不能超过100个字'],
+    ['an oversized special skill', { specialskill: 'x'.repeat(101) }, '特长不能超过100个字'],
+    ['a hobby that shows reversed', { hobby: '请假条\u202egnp.exe' }, '兴趣爱好含有无法显示的字符'],
     ['a nested member', { usedname: { $set: 'x' } }, '参数格式错误：usedname'],
     ['an array member', { hobby: ['a'] }, '参数格式错误：hobby'],
     ['a photo that is no picture', { photo: Buffer.from('hello world!').toString('base64') }, '照片必须是JPG或PNG图片'],
