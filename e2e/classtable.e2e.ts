@@ -213,8 +213,8 @@ describe.each(['wide', 'narrow'] as const)('timetable on a school day, %s layout
     // Another day: nothing stands out.
     await pickDay(page, '.ct', 0)
     expect(await page.locator('.ct .dt__mark').count()).toBe(0)
-    // The week at a glance is the wide layout's.
-    expect(await page.getByRole('button', { name: '周视图' }).count()).toBe(layout === 'wide' ? 1 : 0)
+    // The week at a glance: a grid in the wide layout, a day strip on a phone.
+    expect(await page.getByRole('button', { name: '周视图' }).count()).toBe(1)
   })
 })
 

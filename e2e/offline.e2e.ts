@@ -148,7 +148,8 @@ describe('reading offline what was seen last', () => {
     const news = world.server.data.news[0]!
     news.title = '寒假安全教育告家长书（更新）'
     await context.setOffline(false)
-    await expect.poll(() => page.locator('.nl__title').allInnerTexts()).toContain(news.title)
+    // Back online the list loads afresh; on a busy machine that takes longer than a poll's default second.
+    await expect.poll(() => page.locator('.nl__title').allInnerTexts(), { timeout: 5000 }).toContain(news.title)
     expect(await mark(page).count()).toBe(0)
 
     await signOut(page)

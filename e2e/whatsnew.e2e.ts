@@ -40,6 +40,8 @@ async function fromMenu(page: Page, layout: Layout, title: string) {
   }
 }
 
+/** The "接下来" card's lines of what is new. */
+const newLines = (page: Page) => page.locator('.nu [class*="nu__item--new-"]')
 const marks = (page: Page, selector: string) => page.locator(selector).filter({ has: page.locator('.m-new') })
 
 async function gradesShown(page: Page, layout: Layout) {
@@ -72,7 +74,7 @@ describe('what is new since the last visit', () => {
       // First visit on this device: nothing is new, everything shown is remembered.
       await dashboardShown(page, layout)
       expect(await page.locator('.m-new').count()).toBe(0)
-      expect(await page.locator('.dash__new').count()).toBe(0)
+      expect(await newLines(page).count()).toBe(0)
       await gradesShown(page, layout)
       await leaveShown(page, layout)
       expect(await page.locator('.m-new').count()).toBe(0)
@@ -99,17 +101,17 @@ describe('what is new since the last visit', () => {
       const newItem = page.locator('.nbox__item', { hasText: news.title })
       await expect.poll(() => newItem.locator('.m-new').count()).toBe(1)
       expect(await marks(page, '.nbox__item').count()).toBe(1)
-      const list = page.locator('.dash__new')
+      const list = page.locator('.nu')
       // The board's box stands in the wide layout only.
       const listed = ['新通知：' + news.title, ...(layout === 'wide' ? ['新留言：' + message.messagecontents] : [])]
-      await expect.poll(async () => (await list.locator('.wn__link').allInnerTexts()).sort()).toEqual(listed.sort())
+      await expect.poll(async () => (await newLines(page).locator('.nu__text').allInnerTexts()).sort()).toEqual(listed.sort())
       if (layout === 'wide') expect(await page.locator('.ccbox .m-new').count()).toBe(1)
       await list.scrollIntoViewIfNeeded()
       await shot(page, `whatsnew-dashboard-${layout}`)
       await expectAccessible(page, `dashboard with what is new (${layout})`, { shot: `whatsnew-dashboard-${layout}` })
       const asked: string[] = []
       page.on('request', (r) => { if (r.url().includes('/Services/')) asked.push(r.url().replace(/^.*\/Services\/MultiApi\//, '')) })
-      await list.getByText('新通知：' + news.title).click()
+      await newLines(page).getByText('新通知：' + news.title).click()
       await expect.poll(() => hash(page)).toBe('#/multi/newDetail/90001')
       // The list sent nothing of its own: only the article's read.
       await page.locator('.nd__title', { hasText: news.title }).waitFor()
@@ -131,7 +133,7 @@ describe('what is new since the last visit', () => {
       // Seen once: the visit after carries no mark and lists nothing.
       await dashboardShown(page, layout)
       expect(await page.locator('.m-new').count()).toBe(0)
-      expect(await page.locator('.dash__new').count()).toBe(0)
+      expect(await newLines(page).count()).toBe(0)
       await gradesShown(page, layout)
       await leaveShown(page, layout)
       expect(await page.locator('.m-new').count()).toBe(0)

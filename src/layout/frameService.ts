@@ -3,12 +3,7 @@ import { readKept } from '@/utils/offlineReading'
 import { baseService } from '@/utils/baseService'
 import { getJson } from '@/utils/getJson'
 
-export interface ModuleEntry {
-  code?: string
-  url?: string
-  title?: string
-  icon?: string
-}
+export type { MenuEntry as ModuleEntry } from '@/router/menuEntry'
 
 export interface BannerSlide {
   imgurl?: string

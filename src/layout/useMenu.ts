@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import type { FrameService, ModuleEntry } from './frameService'
 import { header } from '@/router/header'
 import type { Go } from '@/router'
@@ -6,13 +6,10 @@ import { isStateName } from '@/router/routes'
 import { recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { shell } from '@/utils/shell'
+import { entryTarget } from '@/router/menuEntry'
+import { menu } from '@/stores/menu'
 
-/** The state a menu entry names: its url up to the first "?". */
-export function entryTarget(url: unknown): string {
-  const text = typeof url === 'string' ? url : ''
-  const mark = text.indexOf('?')
-  return mark < 0 ? text : text.slice(0, mark)
-}
+export { entryTarget }
 
 /** A state named by the server or the shell; a name the client does not know leads to sign-in. */
 export const goToText = (go: Go, name: string, params?: Record<string, unknown>) =>
@@ -25,7 +22,9 @@ export function useMenu(deps: { service: Pick<FrameService, 'ModuleCenter'>; go:
     refused: (_text, _call, reply) => { state.modules = recordsOf<ModuleEntry>(reply.result) },
     failed: () => { state.modules = [] },
   })
-  const state = reactive({ modules: [] as ModuleEntry[], menuLoading: modules.loading, sideOpen: false })
+  // The entries live in the store, for the screens that lead to them too; each frame start begins empty.
+  menu.entries = []
+  const state = reactive({ modules: toRef(menu, 'entries'), menuLoading: modules.loading, sideOpen: false })
   const load = () => modules.run()
 
   function back() {

@@ -62,10 +62,10 @@ describe('timetable screen', () => {
     expect(c.state.exporting).toBe(false)
   })
 
-  it('offers the week at a glance in the wide layout only, and opens on the day again', async () => {
+  it('offers the week at a glance in both layouts, and opens on the day again', async () => {
     const { c, deps } = setup()
     await c.enter()
-    expect([c.view.canShowWeek, c.view.showWeek]).toEqual([true, false])
+    expect(c.view.showWeek).toBe(false)
     c.showWeek()
     expect(c.view.showWeek).toBe(true)
     expect(c.view.today).toBe(2)
@@ -77,6 +77,6 @@ describe('timetable screen', () => {
     const narrow = setup({ isPC: () => false }).c
     await narrow.enter()
     narrow.showWeek()
-    expect([narrow.view.canShowWeek, narrow.view.showWeek]).toEqual([false, false])
+    expect([narrow.view.showWeek, narrow.view.wide]).toEqual([true, false])
   })
 })

@@ -41,7 +41,7 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
   const week = useWeek(deps)
   const lesson = useLessonMark(week, { now: deps.today, lessonMinutes: () => lessonMinutesOf(deps.config()) })
   const exporting = ref(false)
-  // The week at a glance is a wide layout's view; every entry opens on the one day.
+  // The week at a glance: a grid in the wide layout, a day strip on a phone; every entry opens on the one day.
   const weekView = ref(false)
 
   /** Saves the week's lessons as weekly repeating calendar events; presses while one is made are ignored. */
@@ -69,8 +69,7 @@ export function classtableController(overrides: Partial<ClasstableDeps> = {}) {
     canExport: computed(() => !deps.inShell() && week.state.entries !== null),
     /** Today's lesson under way or next, while today is shown. */
     mark: computed(() => lesson.mark),
-    canShowWeek: computed(() => deps.isPC()),
-    showWeek: computed(() => weekView.value && deps.isPC()),
+    showWeek: computed(() => weekView.value),
     today: computed(() => lesson.day),
     todayLesson: computed(() => lesson.today),
   })

@@ -8,8 +8,8 @@ import type { BoxCode } from './boxes'
  * move. A box that has been seen keeps the height it had last time instead.
  */
 export const USUAL_HEIGHTS: Record<'wide' | 'narrow', Partial<Record<BoxCode, number>>> = {
-  narrow: { classtable: 579, check: 309, domain: 274, payment: 247, classScore: 445, domiScore: 847, news: 425 },
-  wide: { classMessage: 191, classtable: 450, check: 202, domain: 274, payment: 216, classScore: 445, domiScore: 867, classCardMessage: 210, messageAlert: 250, news: 425 },
+  narrow: { classtable: 579, check: 309, domain: 274, payment: 294, classScore: 445, domiScore: 847, news: 425 },
+  wide: { classMessage: 191, classtable: 450, check: 202, domain: 274, payment: 263, classScore: 445, domiScore: 867, classCardMessage: 210, messageAlert: 250, news: 425 },
 }
 
 // Removed with the session (utils/session.ts).

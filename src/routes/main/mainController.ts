@@ -4,6 +4,7 @@ import { BOXES, RIGHT_HEIGHTS, grantedCodes, rightColumnTops, type BoxCode, type
 import { frame } from '@/stores/frame'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
+import { FEED_CODES, type FeedCode } from './nextUp/feed'
 
 interface MainDeps {
   service: MainService
@@ -67,6 +68,12 @@ export function mainController(overrides: Partial<MainDeps> = {}) {
   const view = reactive({
     boxes: computed(() => arrange(granted.value, deps.wide())),
     empty: computed(() => !state.loading && (state.list === null || state.list.length === 0)),
+    /** The built boxes whose replies feed the "接下来" card. */
+    cardBoxes: computed((): FeedCode[] => {
+      const { main, right } = view.boxes
+      const built = new Set<string>([...main, ...right.map((p) => p.box)].map((b) => b.code))
+      return FEED_CODES.filter((code) => built.has(code))
+    }),
   })
 
   return { state, granted, view, enter: () => request.run(), leave: onLeave(request.cancel) }

@@ -11,6 +11,7 @@ import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
 import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
+import { deadlineOf } from '@/utils/deadline'
 import { paramOf } from '@/router/paramOf'
 
 const PAGE_SIZE = 4
@@ -66,6 +67,7 @@ export interface MessageplatformDeps {
   toast: (text: string, duration?: number) => unknown
   /** The wide layout, as the frame decided at its start. */
   isPC: () => boolean
+  now: () => Date
 }
 
 const defaults = (): MessageplatformDeps => ({
@@ -75,6 +77,7 @@ const defaults = (): MessageplatformDeps => ({
   erroralert: defaultErrorAlert,
   toast: defaultToast,
   isPC: () => frame.isPC,
+  now: () => new Date(),
 })
 
 export function messageplatformController(overrides: Partial<MessageplatformDeps> = {}) {
@@ -156,5 +159,7 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     refresh: list.refresh,
     openTab: (kind: MessageKind) => deps.go('multi.msgcenter', { type: kind }),
     openMessage: (item: MessageRecord) => deps.go('multi.classmsg', { msgid: item.messageid }),
+    /** A class message whose deadline has passed reads as closed. */
+    closed: (item: MessageRecord) => deadlineOf(item.enddate, deps.now())?.open === false,
   }
 }

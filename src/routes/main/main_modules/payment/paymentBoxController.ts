@@ -27,6 +27,8 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
     isPC: () => frame.isPC, today: () => new Date(), ...overrides,
   }
   const balance = ref(0)
+  // Whether the balance shown came with a reply (a refusal shows 0 without one).
+  const read = ref(false)
   const rows = shallowRef<FlowRow[]>([])
   const summary = shallowRef<SpendingSummary | null>(null)
   const request = useRequest(
@@ -37,7 +39,9 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
     {
       result(result) {
         if (!isRecord(result)) throw new Error('no result')
-        balance.value = yuan(fenOf(result.Balance) ?? 0)
+        const fen = fenOf(result.Balance)
+        balance.value = yuan(fen ?? 0)
+        read.value = fen !== undefined
         summary.value = spendingSummary(result, deps.today())
         rows.value = recordsOf<FlowRecord>(result.FlowData)
           .filter((r) => moneyOf(r) < 0)
@@ -46,12 +50,13 @@ export function paymentBoxController(overrides: Partial<PaymentBoxDeps> = {}) {
       },
       refused(text) {
         balance.value = 0
+        read.value = false
         deps.plainAlert(text)
       },
       failed: () => { void deps.erroralert('我消费请求失败') },
     },
   )
-  const state = reactive({ balance, rows, summary, loading: request.loading })
+  const state = reactive({ balance, read, rows, summary, loading: request.loading })
   return {
     state,
     view: reactive({ wide: computed(() => deps.isPC()) }),
