@@ -140,7 +140,7 @@ describe('"新消息提醒"', () => {
     const { page } = await world.open('/login', { shell: { os: 'Android' } })
     await signIn(page)
     await page.getByRole('button', { name: '查看信息' }).first().click()
-    await page.locator('.pv__card').first().waitFor()
+    await page.getByText('兴趣爱好').waitFor()
     expect(await page.getByRole('switch', { name: '新消息提醒' }).count()).toBe(0)
   })
 })
