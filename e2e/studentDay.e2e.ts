@@ -222,7 +222,10 @@ describe('the bottom bar and the side menu search', () => {
     await expect.poll(() => bar.locator('.tb__label').allInnerTexts()).toEqual(['首页', '课表', '消息', '成绩', '应用'])
     expect(await current()).toBe('首页')
     const unread = messageSummary(student(world())).allcount
-    expect(await bar.getByRole('link', { name: '消息' }).innerText()).toContain(String(unread))
+    // The count is drawn whole (two figures fit the badge).
+    const badge = bar.locator('.tb__count')
+    expect(await badge.innerText()).toBe(String(unread))
+    expect(await badge.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true)
     expect(await bar.getByRole('link', { name: '消息' }).locator('.m-sr').innerText()).toBe(`，${unread}条未读消息`)
     await expectAccessible(page, 'the bottom bar on the dashboard', { shot: 'tabbar-home' })
 
@@ -263,6 +266,14 @@ describe('the bottom bar and the side menu search', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/grade')
     await expect.poll(() => bar.isVisible()).toBe(true)
     expect(await current()).toBe('成绩')
+
+    // Out of the way under a full-screen dialog: the electives' notice on a first visit.
+    await page.evaluate(() => { location.hash = '#/multi/elective/' })
+    const notice = page.locator('.m-popup').filter({ has: page.locator('.el__notice') })
+    await notice.locator('.el__notice li').first().waitFor()
+    await expect.poll(() => bar.isVisible()).toBe(false)
+    await notice.getByRole('button', { name: '我知道了！' }).click()
+    await expect.poll(() => bar.isVisible()).toBe(true)
   })
 
   it('wide: no bar', async () => {
