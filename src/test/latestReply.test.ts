@@ -1,6 +1,6 @@
 // Screens whose own reading sits between a request and what they show (a filter applied to the page, the
 // query the charts or the pager keep, a choice made meanwhile). The mechanism itself, only the latest run
-// landing, is `useRequest`'s and `usePagedList`'s own test; this table checks each screen keeps it.
+// landing, is the own test of `useRequest` and `useRangeList`; this table checks each screen keeps it.
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ServiceReply } from '@/utils/postHelper'

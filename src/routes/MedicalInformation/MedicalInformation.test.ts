@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { medicalInformationController, visitsOf, type MedicalDeps } from './medicalInformationController'
 import { detailController, type DetailDeps } from './detail/detailController'
-import { flush, heldReplies } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 
 const TODAY = new Date(2026, 11, 23, 10, 0)
@@ -68,18 +67,6 @@ describe('visit list', () => {
     expect(c.state.loading).toBe(false)
   })
 
-  it('lets only the latest search land', async () => {
-    const held = heldReplies<[string, string]>()
-    const { c, deps } = list()
-    deps.service.GetVisitInfo.mockImplementation(held.method)
-    void c.search()
-    c.range.startDate = '2026-12-01'
-    void c.search()
-    held.calls[1]!.resolve({ result: { infocount: 1, infolist: [{ ...VISIT, visitid: 2 }] } })
-    held.calls[0]!.resolve({ result: { infocount: 1, infolist: [VISIT] } })
-    await flush()
-    expect(c.state.rows.map((r) => r.id)).toEqual(['2'])
-  })
 })
 
 describe('visit detail', () => {

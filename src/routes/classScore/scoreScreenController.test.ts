@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { scoreScreenController, type ScoreScreenDeps } from './scoreScreenController'
 import { defaultRange } from '@/utils/dateRange'
-import { flush, heldReplies } from '@/test/support'
+import { flush } from '@/test/support'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
 import type { DetailQuery } from './evaluateService'
 
@@ -137,17 +137,6 @@ describe('score screens paging', () => {
     expect(deps.service.GetStudentEvaluateDetail).toHaveBeenLastCalledWith({ ...searched, currentpage: 2 })
   })
 
-  it('only the latest search lands', async () => {
-    const held = heldReplies<[DetailQuery]>()
-    const { c } = setup('dorm', { detail: held.method })
-    c.enter()
-    c.state.typevalue = 'nw'
-    c.search()
-    held.calls[1]!.resolve({ result: { total: 1, data: [record(2, 'sspf')] } })
-    held.calls[0]!.resolve({ result: { total: 5, data: five.slice(0, 4) } })
-    await flush()
-    expect(c.view.shown.map((r) => r.mark)).toEqual(['(宿舍评分)'])
-  })
 })
 
 describe('score screens failing', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { domainController, returnTime } from './domainController'
 import type { ReturnRecord } from './domainService'
 import { TransportError, type ServiceReply } from '@/utils/postHelper'
-import { flush, heldReplies } from '@/test/support'
+import { flush } from '@/test/support'
 
 const back = (i: number): ReturnRecord => ({ checkdate: `2024-10-${String(i).padStart(2, '0')}`, checktime: '21:40:00', checkplace: '3号楼', checkstat: '正常' })
 
@@ -60,19 +60,6 @@ describe('dormitory return screen', () => {
     expect(deps.toast).toHaveBeenCalledWith('结束时间应该在开始时间之前，请重新选择', 2000)
     expect([c.view.rows, c.view.pagerShown, c.view.canLoadMore, c.view.showEmpty]).toEqual([[], false, false, true])
     expect(service.GetDormCheckBySetting).toHaveBeenCalledTimes(2)
-  })
-
-  it('lets only the reply of the latest search land', async () => {
-    const { method: GetDormCheckBySetting, calls } = heldReplies()
-    const { c } = setup({ ...serving(0), GetDormCheckBySetting })
-    c.enter()
-    await flush()
-    c.search()
-    await flush()
-    calls[1]!.resolve({ result: { total: 1, datas: [back(2)] } })
-    calls[0]!.resolve({ result: { total: 1, datas: [back(1)] } })
-    await flush()
-    expect(c.view.rows.map((r) => r.time)).toEqual(['2024-10-02 21:40:00'])
   })
 
   it.each<[string, Partial<Record<'types' | 'records', () => Promise<ServiceReply>>>, string[], string[]]>([

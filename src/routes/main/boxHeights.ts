@@ -1,6 +1,7 @@
 import type { ObjectDirective } from 'vue'
 import { parameterHelper } from '@/utils/parameterHelper'
 import type { BoxCode } from './boxes'
+import { whenSettled } from '@/utils/settled'
 
 /**
  * Heights a box usually has once its replies are in (px, with the school's usual day), per layout:
@@ -30,48 +31,31 @@ function remember(code: BoxCode, wide: boolean, height: number) {
   parameterHelper.setParameter(STORE, { ...seen, [keyOf(code, wide)]: height })
 }
 
-/** Whether a box still waits for its code or a reply: a loading mark, or a part marked busy. */
-const busy = (el: Element) => !!el.querySelector('.m-loading, [aria-busy="true"]')
 
-interface Held {
-  observer?: MutationObserver
-  timer?: ReturnType<typeof setTimeout>
-}
-const held = new WeakMap<HTMLElement, Held>()
-
-function release(el: HTMLElement) {
-  const h = held.get(el)
-  h?.observer?.disconnect()
-  clearTimeout(h?.timer)
-  held.delete(el)
-}
+const stops = new WeakMap<HTMLElement, () => void>()
 
 /**
  * `v-reserve="[code, wide]"` on a box's slot: keeps the slot at its reserved height while its box
- * loads; once nothing in it is loading any more (and a moment later, for what draws after its
- * reply), the slot takes its content's height, which is remembered for the next visit.
+ * loads. Once nothing in it is loading any more, its content's own height is remembered for the next
+ * visit; the slot keeps the larger of the two, so a box that came out shorter does not pull the boxes
+ * under it up.
  */
 export const vReserve: ObjectDirective<HTMLElement, [BoxCode, boolean]> = {
   mounted(el, { value: [code, wide] }) {
     const height = reservedHeight(code, wide)
     if (!height) return
     el.style.minHeight = height + 'px'
-    const h: Held = {}
-    held.set(el, h)
-    const settle = () => {
-      clearTimeout(h.timer)
-      if (busy(el)) return
-      h.timer = setTimeout(() => {
-        if (busy(el)) return
-        release(el)
-        el.style.minHeight = ''
-        const natural = Math.round(el.getBoundingClientRect().height)
-        if (natural > 0) remember(code, wide, natural)
-      }, 400)
-    }
-    h.observer = new MutationObserver(settle)
-    h.observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] })
-    settle()
+    stops.set(el, whenSettled(el, () => {
+      // Read without the reservation and put back at once: nothing is drawn in between.
+      el.style.minHeight = ''
+      const natural = el.getBoundingClientRect().height
+      // Whole pixels more than its own height, so the page's height keeps the fraction it would have.
+      el.style.minHeight = natural < height ? natural + Math.ceil(height - natural) + 'px' : ''
+      if (natural > 0) remember(code, wide, Math.round(natural))
+    }, 400))
   },
-  beforeUnmount: release,
+  beforeUnmount(el) {
+    stops.get(el)?.()
+    stops.delete(el)
+  },
 }

@@ -147,15 +147,6 @@ describe('questionnaire list', () => {
     expect(stop).toHaveBeenCalled()
   })
 
-  it('only the latest list lands', async () => {
-    const { c, calls } = setup(true)
-    void c.enter()
-    void c.enter()
-    calls[1]!.resolve({ result: [TYPES[1]] })
-    calls[0]!.resolve({ result: TYPES })
-    await flush()
-    expect(c.state.types.map((t) => t.QTypeName)).toEqual(['后勤服务'])
-  })
 })
 
 describe('filter screen', () => {

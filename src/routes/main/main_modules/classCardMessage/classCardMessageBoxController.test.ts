@@ -65,20 +65,6 @@ describe('class card box', () => {
     expect(c.state.record?.messagecontents).toBe('明天带伞')
   })
 
-  it('lets only the reply to the latest request land', async () => {
-    const { c, replies, settle } = setup()
-    void c.enter()
-    c.dialog.open()
-    c.dialog.state.text = '新消息'
-    await c.dialog.submit()
-    replies[1]!.resolve(page(sent('新消息')))
-    await settle()
-    expect(c.state).toEqual({ loading: false, record: sent('新消息') })
-    replies[0]!.resolve(page(sent('旧消息')))
-    await settle()
-    expect(c.state.record?.messagecontents).toBe('新消息')
-  })
-
   it('a send without an answer asks nothing again and keeps the dialog open', async () => {
     const { c, service, toast } = setup(() => Promise.reject(new TransportError('network', false)))
     void c.enter()
