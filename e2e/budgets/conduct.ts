@@ -4,6 +4,7 @@ import type { ScreenBudget } from './types'
 // beside the start script (0.3 KiB), the piece that draws a paged list page by page (0.3 KiB) and the
 // frame's share of the "新" marks and of "新消息提醒" (0.4 KiB).
 export const budgets: ScreenBudget[] = [
+  // 87: the start script also carries the ended-session flow (0.3 KiB).
   { name: '班级评分', hash: '/multi/classScore', ready: (page) => page.locator('.score__list .evi').first().waitFor(), maxKiB: 87 },
   { name: '宿舍评分', hash: '/multi/domiScore', ready: (page) => page.locator('.score__list .evi').first().waitFor(), maxKiB: 87 },
   // 86 KiB: the frame's share of the "新" marks and of "新消息提醒" (0.4 KiB) on top of the bottom bar's hooks.
