@@ -230,7 +230,7 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
  * 我的消费 entered with a stored session, 4x CPU: from the first tap on "消费统计" to its line chart
  * on screen, ms, once the screen has shown its rows and the page has been idle for `idleMs`.
  */
-export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 3000): Promise<number> {
+export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 8000): Promise<number> {
   const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
   try {
     const start = await context.newPage()
@@ -244,16 +244,16 @@ export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpu })
     await page.waitForTimeout(idleMs)
     // Stamped by the page itself: the tap, then the first frame that shows the line chart's drawing.
-    await page.evaluate(() => {
-      const w = window as any
-      document.addEventListener('pointerdown', () => { w.__tapped = performance.now() }, true)
+    // (A text, so that tsx leaves no helper of its own in the page's code.)
+    await page.evaluate(`(() => {
+      document.addEventListener('pointerdown', () => { window.__tapped = performance.now() }, true)
       const seen = () => {
         const line = document.querySelector('#pay-panel-stats:not(.pay__panel--closed) .ps__chart--line svg path')
-        if (line && w.__tapped !== undefined) w.__drawn = performance.now()
+        if (line && window.__tapped !== undefined) window.__drawn = performance.now()
         else requestAnimationFrame(seen)
       }
       requestAnimationFrame(seen)
-    })
+    })()`)
     await page.getByRole('tab', { name: '消费统计' }).click()
     await page.waitForFunction(() => (window as any).__drawn !== undefined, undefined, { timeout: 30_000 })
     return await page.evaluate(() => (window as any).__drawn - (window as any).__tapped)

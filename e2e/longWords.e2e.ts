@@ -20,7 +20,7 @@ function lengthen(v: unknown): unknown {
 
 const SCREENS = [
   '/multi/main', '/multi/person', '/multi/msgcenter/0', '/multi/check', '/multi/domain', '/multi/payment',
-  '/multi/classtable', '/multi/news', '/multi/newDetail/1', '/multi/classScore', '/multi/leave', '/multi/elective/0', '/multi/choose',
+  '/multi/classtable', '/multi/news', '/multi/classScore', '/multi/leave', '/multi/elective/0', '/multi/choose',
   '/multi/quality', '/multi/grade', '/multi/appointmentAdd', '/multi/MedicalInformation',
 ]
 
@@ -33,7 +33,9 @@ describe('long words from the server', () => {
     const { page } = await world.open('/login', layout === 'narrow' ? { layout, phoneBrowser: true } : { layout })
     await signIn(page)
     const wider: string[] = []
-    for (const screen of [...SCREENS, `/multi/classmsg/${data.students['2024001']!.classMessages[0]!.messageid}`]) {
+    // An article the server holds: one it does not hold shows no server text to wait for.
+    const article = `/multi/newDetail/${data.news[0]!.noticid}`
+    for (const screen of [...SCREENS, article, `/multi/classmsg/${data.students['2024001']!.classMessages[0]!.messageid}`]) {
       await page.goto(page.url().replace(/#.*$/, '#' + screen))
       // The screen shows the server's texts before it is measured.
       await page.waitForFunction((word) => document.body.innerText.includes(word), WORD, { timeout: 20_000 }).catch(() => wider.push(`${screen}: no server text shown`))

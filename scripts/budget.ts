@@ -57,8 +57,11 @@ try {
 
   // Lighthouse 12.2.3 mobile (median of 3): the sign-ins on a fresh profile, the deep-linked screens
   // with a stored session on a cold cache. The machine's load moves these figures: say it with them.
-  console.log(`      Lighthouse, load average ${(await import('node:os')).loadavg().map((n) => n.toFixed(1)).join(' ')}`)
-  over.push(...judge(await measureLighthouse(world.server, [...signIns, ...deepLinks(world.server)]), console.log))
+  // LIGHTHOUSE=0 leaves them out (they take some minutes; scripts/lighthouse.ts measures them alone).
+  if (process.env.LIGHTHOUSE !== '0') {
+    console.log(`      Lighthouse, load average ${(await import('node:os')).loadavg().map((n) => n.toFixed(1)).join(' ')}`)
+    over.push(...judge(await measureLighthouse(world.server, [...signIns, ...deepLinks(world.server)]), console.log))
+  }
 } finally {
   await world.close()
 }

@@ -96,6 +96,8 @@ export async function measureLighthouse(server: DemoServer, targets: Target[], r
         if (target.signedIn) {
           const browser = await connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
           const page = await browser.newPage()
+          // Signed in on the phone Lighthouse stands for, as a student signs in on the phone they then use.
+          await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
           await page.goto(server.url + CLIENT)
           await page.locator('input[placeholder="用户名"]').fill(DEMO.main.username)
           await page.locator('input[placeholder="密码"]').fill(DEMO.main.password)

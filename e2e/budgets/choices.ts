@@ -11,9 +11,11 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
-  // 86 KiB since the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB).
-  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 86 },
-  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 86 },
+  // 87 KiB: the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB), and the start
+  // page's own script (0.3 KiB) fetches a deep link's files beside the start script; they stood within
+  // 0.1 KiB of 85 before both.
+  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 87 },
+  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 87 },
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
   // own script (0.3 KiB), which fetches a deep link's files beside the start script.
   { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 98 },
