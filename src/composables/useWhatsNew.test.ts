@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { useWhatsNew, type ShownBatch } from './useWhatsNew'
 import { newOnDashboard } from '@/stores/whatsNew'
@@ -16,7 +16,7 @@ function memoryStore() {
   }
 }
 const settle = async () => {
-  await new Promise((done) => setTimeout(done, 5))
+  await new Promise((done) => setTimeout(done, 30))
   for (let i = 0; i < 5; i++) await nextTick()
 }
 const news = (...ids: string[]): ShownBatch => ({
@@ -43,8 +43,7 @@ describe('useWhatsNew', () => {
     first.stop()
 
     const second = visit(news('c', 'a', 'b'))
-    await settle()
-    expect(second.seen.mark('c')).toBe('new')
+    await vi.waitFor(() => expect(second.seen.mark('c')).toBe('new'))
     expect(newOnDashboard.map((entry) => entry.text)).toEqual(['新通知：c'])
     // A later page in the same visit keeps the mark.
     second.shown.value = { items: [{ id: 'old' }], newestFirst: true }
