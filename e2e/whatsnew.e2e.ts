@@ -76,6 +76,7 @@ describe('what is new since the last visit', () => {
       expect(await page.locator('.m-new').count()).toBe(0)
       expect(await newLines(page).count()).toBe(0)
       await gradesShown(page, layout)
+      expect(await page.locator('.gr__changed').count()).toBe(0)
       await leaveShown(page, layout)
       expect(await page.locator('.m-new').count()).toBe(0)
       const kinds = await held(page)
@@ -87,6 +88,10 @@ describe('what is new since the last visit', () => {
       data.news.unshift(news)
       const exams = data.areas.grades.students[user]!.exams
       const latest = exams[exams.length - 1]!
+      // A score of an exam already seen is corrected.
+      const corrected = latest.scores.find((s) => typeof s.Score === 'number')!
+      const oldScore = Number(corrected.Score)
+      corrected.Score = oldScore + 2
       exams.push({ ...latest, ExamName: '期末补充测验', examtype: latest.examtype, scores: [{ Course: '数学', Score: 141, ClassRank: 2, GradeRank: 11 }] })
       const start = new Date()
       start.setDate(start.getDate() - 7)
@@ -121,6 +126,8 @@ describe('what is new since the last visit', () => {
       const exam = page.locator('.gr__exam', { hasText: '期末补充测验' })
       await expect.poll(() => exam.locator('.gr__heading .m-new').count()).toBe(1)
       expect(await marks(page, '.gr__exam').count()).toBe(1)
+      // The corrected score says so, with the value seen before.
+      await expect.poll(() => page.locator('.gr__changed').allInnerTexts()).toEqual([`已更改 原 ${oldScore.toFixed(1)}`])
       await exam.scrollIntoViewIfNeeded()
       await shot(page, `whatsnew-grades-${layout}`)
       await expectAccessible(page, `grades with a new exam (${layout})`, { shot: `whatsnew-grades-${layout}` })
