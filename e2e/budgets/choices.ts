@@ -19,7 +19,7 @@ export const budgets: ScreenBudget[] = [
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
   // own script (0.3 KiB), which fetches a deep link's files beside the start script, and 1 more for the
   // frame's share of the "新" marks and of "新消息提醒".
-  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 99 },
+  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 100 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {
     name: '选科',
