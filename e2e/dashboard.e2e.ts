@@ -105,9 +105,9 @@ describe('dashboard, wide layout', () => {
     await dialog.getByRole('button', { name: '提交' }).click()
     await page.getByText('发送成功').waitFor()
     await cardBox.getByText(text).waitFor()
-    expect(await cardBox.innerText()).toContain('未查看')
+    expect(await cardBox.innerText()).toContain('已查看')
     await dialog.waitFor({ state: 'hidden' })
-    expect(me.board[0]).toMatchObject({ messagecontents: text, isreceived: false })
+    expect(me.board[0]).toMatchObject({ messagecontents: text, isreceived: true })
     await shot(page, 'dashboard-board-sent-wide')
 
     // The dashboard box keeps what was typed.

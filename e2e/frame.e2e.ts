@@ -55,14 +55,20 @@ describe('frame, wide layout', () => {
     await expect.poll(() => hash(page)).toBe('#/multi/main')
   })
 
-  it('sends a visitor without a session to sign-in, and drops undeclared parameters', async () => {
+  it('sends a visitor without a session to sign-in, drops undeclared parameters, and opens the dashboard for an unknown address', async () => {
     const { page } = await world.open('/multi/check')
     await expect.poll(() => hash(page)).toBe('#/login')
     await signIn(page)
     await page.evaluate(() => { location.hash = '#/multi/check?junk=1' })
     await expect.poll(() => hash(page)).toBe('#/multi/check')
-    await page.evaluate(() => { location.hash = '#/multi/nothing' })
-    await expect.poll(() => hash(page)).toBe('#/login')
+    // An address that names no screen opens the dashboard while signed in.
+    for (const address of ['#/multi/nosuch', '#/multi/msgcenter']) {
+      await page.evaluate(() => { location.hash = '#/multi/check' })
+      await expect.poll(() => hash(page)).toBe('#/multi/check')
+      await page.evaluate((to) => { location.hash = to }, address)
+      await expect.poll(() => hash(page)).toBe('#/multi/main')
+      await page.locator('.dbox').first().waitFor()
+    }
   })
 
   it('logout asks first, then loads the school server\'s own sign-in page', async () => {
@@ -248,16 +254,22 @@ describe('the unread count on the app icon', () => {
     await expect.poll(() => badgeLog(page)).toEqual([before])
     expect(await page.locator('.fl__badge').innerText()).toBe(String(before))
 
-    // A board message not yet viewed on the board counts as unread: the message center reads the summary again.
+    // A message from the class board, not yet viewed, counts as unread: the message center reads the summary again.
     await page.locator('.fl__menu').getByText('消息中心').click()
+    await page.locator('.mc-item').first().waitFor()
+    world.server.data.students['2024001']!.board.unshift({ messageid: 990001, messagecontents: '明天的值日安排', sendtime: '2027-01-03 07:00:00', isreceived: false })
     await page.getByRole('tab', { name: /班牌消息/ }).click()
+    expect(unread()).toBe(before + 1)
+    await expect.poll(() => badgeLog(page)).toEqual([before, before + 1])
+    // The student's own message is read for its sender: the count stays.
     await page.getByRole('button', { name: '发一条' }).click()
     await page.locator('.board-dialog textarea').fill('明天的值日安排已经收到')
     await page.locator('.board-dialog').getByRole('button', { name: '提交' }).click()
     await page.locator('.van-toast[role="status"]').getByText('发送成功').waitFor()
-    expect(world.server.data.students['2024001']!.board[0]).toMatchObject({ messagecontents: '明天的值日安排已经收到', isreceived: false })
+    await expect.poll(() => page.locator('.mc-item').first().innerText()).toContain('明天的值日安排已经收到')
     expect(unread()).toBe(before + 1)
-    await expect.poll(() => badgeLog(page)).toEqual([before, before + 1])
+    await page.waitForTimeout(300)
+    expect(await badgeLog(page)).toEqual([before, before + 1])
     await page.locator('.van-toast[role="status"]').waitFor({ state: 'hidden' })
     await expectAccessible(page, 'message center with the icon badge (wide)')
 
@@ -273,15 +285,21 @@ describe('the unread count on the app icon', () => {
     await expect.poll(() => badgeLog(page)).toEqual([unread()])
     await expectAccessible(page, 'dashboard with the icon badge (narrow)')
 
-    // Three hours later the session has ended; the next call says so.
+    // Three hours later the session has ended; the next call says so and the sign-in opens.
     serverAhead = 3 * 3600_000
     try {
       await page.getByLabel('菜单', { exact: true }).click()
       await page.locator('.side').getByText('消息中心').click()
       await expect.poll(() => badgeLog(page)).toEqual([unread(), 'clear'])
+      await expect.poll(() => hash(page)).toBe('#/login')
     } finally {
       serverAhead = 0
     }
+    await page.locator('.m-dialog--message').getByRole('button', { name: '确定' }).click()
+    await page.getByPlaceholder('用户名').fill(DEMO.main.username)
+    await page.getByPlaceholder('密码').fill(DEMO.main.password)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/')
     await page.getByLabel('返回').click()
     await expect.poll(() => hash(page)).toBe('#/multi/main')
     await page.getByLabel('菜单', { exact: true }).click()

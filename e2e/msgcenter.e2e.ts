@@ -92,9 +92,15 @@ describe('message center, wide layout', () => {
     await dialog(page).waitFor({ state: 'hidden' })
 
     const text = '  今天的值日生请留下来打扫卫生  '
+    const unreadBefore = await page.locator('.fl__badge').innerText()
+    const countsBefore = await tabCounts(page)
     await sendFromDialog(page, text)
-    expect(student().board[0]).toMatchObject({ messagecontents: text, isreceived: false })
+    // Read for its own sender: "已查看", and no count rises.
+    expect(student().board[0]).toMatchObject({ messagecontents: text, isreceived: true })
     await expect.poll(() => itemTexts(page).then((t) => t[0])).toContain(text.trim())
+    expect((await itemTexts(page))[0]).toMatch(/已查看$/)
+    expect(await tabCounts(page)).toEqual(countsBefore)
+    expect(await page.locator('.fl__badge').innerText()).toBe(unreadBefore)
     expect(await items(page).count()).toBe(4)
     await expect.poll(() => tabCounts(page)).toEqual(serverCounts())
     await expect.poll(() => page.locator('.fl__badge').innerText()).toBe(String(messageSummary(student()).allcount))
@@ -124,11 +130,12 @@ describe('message center, wide layout', () => {
   it('the student without messages sees "暂无信息" and zero counts', async () => {
     const { page } = await world.open('/login')
     await signIn(page, DEMO.empty)
-    await page.evaluate(() => { location.hash = '#/multi/msgcenter/classMessages' })
+    await openFromMenu(page, 'wide', '消息中心')
     await page.locator('.mc').getByText('暂无信息').waitFor()
     await expect.poll(() => tabCounts(page)).toEqual(['0', '0', '0'])
     expect(await page.locator('.m-pager').count()).toBe(0)
     await shot(page, 'msgcenter-empty-wide')
+    await expectAccessible(page, 'message center, empty (wide)', { shot: 'msgcenter-empty-wide' })
   })
 })
 
@@ -192,11 +199,15 @@ describe('message center, narrow layout', () => {
   it('the student without messages sees "暂无信息"', async () => {
     const { page } = await world.open('/login', { phoneBrowser: true })
     await signIn(page, DEMO.empty)
-    await page.evaluate(() => { location.hash = '#/multi/msgcenter/classCardMessage' })
+    await openFromMenu(page, 'narrow', '消息中心')
+    await page.locator('.mc').getByText('暂无信息').waitFor()
+    await page.locator('.m-tabs__tab', { hasText: '班牌消息' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/msgcenter/classCardMessage')
     await page.locator('.mc').getByText('暂无信息').waitFor()
     expect(await page.getByRole('button', { name: '加载更多' }).count()).toBe(0)
     expect(await page.getByText('没有更多消息了').count()).toBe(0)
     await expect.poll(() => tabCounts(page)).toEqual(['0', '0', '0'])
     await shot(page, 'msgcenter-empty-narrow')
+    await expectAccessible(page, 'message center, empty (narrow)', { shot: 'msgcenter-empty-narrow' })
   })
 })

@@ -33,16 +33,16 @@ describe('Login', () => {
 })
 
 describe('board messages', () => {
-  it('a sent message comes first, unreceived, and raises the counts', async () => {
+  it('a sent message comes first, read for its sender, and leaves the unread counts alone', async () => {
     const call = await shared.api.as('2024001')
     const before = (await call('GetAllMessageSummary')).result
     expect(await call('SendBoardMessage', { message: '  明天带伞  ' })).toEqual({ result: { success: 'OK' } })
     const list = (await call('GetBoardMessage', { pagesize: 4, pageindex: 1 })).result
-    expect(list.records[0]).toMatchObject({ messagecontents: '  明天带伞  ', isreceived: false })
+    expect(list.records[0]).toMatchObject({ messagecontents: '  明天带伞  ', isreceived: true })
     expect(list.records[0].sendtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(list.recordcount).toBe(7)
     const after = (await call('GetAllMessageSummary')).result
-    expect(after).toEqual({ ...before, boardcount: before.boardcount + 1, allcount: before.allcount + 1 })
+    expect(after).toEqual(before)
   })
 
   it.each([

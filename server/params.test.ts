@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The parameter readers' edges, each row with the answer it promises: a value, or the refusal text.
 import { describe, expect, it } from 'vitest'
-import { calendarDay, id, int, record, storedText, text, type Rec } from './params'
-import { sharedServer } from './testing'
+import { calendarDay, id, int, isPhoneNumber, MAX_PHOTO_PIXELS, MAX_PHOTO_SIDE, record, storedText, text, uploadedPhoto, type Rec } from './params'
+import { isMobileNumber } from './areas/visits/methods'
+import { jpegBytes, pngBytes, sharedServer } from './testing'
 
 /** The reader's value, or its refusal text. */
 const read = <T>(run: () => T): T | { refused: string } => {
@@ -153,4 +154,39 @@ describe('readers in the methods', () => {
     expect(await call('SaveUserProfiles', parameter)).toEqual({ result: { success: 'OK' } })
     expect(t.server.data.students['2024001']!.profile).toMatchObject({ photo: before, ...stored })
   })
+})
+
+describe('the photo\'s pixel limits', () => {
+  const TOO_BIG = `照片尺寸不能超过${MAX_PHOTO_SIDE}×${MAX_PHOTO_SIDE}像素`
+  it('are 8192 px a side and 40 million pixels', () => {
+    expect([MAX_PHOTO_SIDE, MAX_PHOTO_PIXELS]).toEqual([8192, 40_000_000])
+  })
+
+  it.each([
+    // [what, width, height, refusal or null]
+    ['8192×4882, the most pixels within both limits', 8192, 4882, null],
+    ['4882×8192', 4882, 8192, null],
+    ['1×1', 1, 1, null],
+    ['8193×1, a side too long', 8193, 1, TOO_BIG],
+    ['1×8193', 1, 8193, TOO_BIG],
+    ['8192×4883, past 40 million pixels', 8192, 4883, TOO_BIG],
+    ['0×10', 0, 10, '照片格式错误'],
+  ])('%s', (_what, width, height, refusal) => {
+    for (const bytes of [pngBytes(width, height), jpegBytes(width, height)]) {
+      const upload = () => uploadedPhoto({ photo: bytes.toString('base64') })
+      if (refusal) expect(upload).toThrow(new RegExp(`^${refusal}$`))
+      else expect(upload()?.bytes.length).toBe(bytes.length)
+    }
+  })
+})
+
+describe('phone numbers', () => {
+  it.each(['13912345678', '0571-87654321', '057187654321', '87654321', '0571-87654321-123'])('%s is one', (number) => {
+    expect(isPhoneNumber(number)).toBe(true)
+  })
+  it.each(['13912345678x', '13912345678 ', '13912345678\n', '139123456789', '0571-87654321abc', '87654321;1', 'x13912345678'])(
+    '%j, a number with anything else, is none', (number) => {
+      expect(isPhoneNumber(number)).toBe(false)
+      expect(isMobileNumber(number)).toBe(false)
+    })
 })

@@ -131,6 +131,20 @@ describe('sign-in backoff', () => {
     expect(replies.filter((r) => r.Error === '用户名或密码错误')).toHaveLength(5)
   })
 
+  it.each([
+    // [what, accounts checked at once from one address, failures the address already has, checks that start at once]
+    ['different accounts do not wait for each other', ['2024001', '2024002', '2024003', 'xs2025001'], 0, 4],
+    ['nor do they with failures left before the address\'s threshold', ['2024001', '2024002', '2024003'], 17, 3],
+    ['past the address\'s failures left, the rest wait their turn', ['2024001', '2024002', '2024003'], 18, 2],
+  ])('sign-in checks from one address: %s', async (_what, accounts, failures, started) => {
+    const guard = new SignInGuard(DEFAULT_SETTINGS, () => 0)
+    for (let i = 0; i < failures; i++) guard.failed(`u${i}`, '10.0.0.1')
+    let begun = 0
+    for (const account of accounts) void guard.begin(account, '10.0.0.1').then(() => begun++)
+    await new Promise((done) => setTimeout(done, 10))
+    expect(begun).toBe(started)
+  })
+
   it('ignores X-Forwarded-For unless told to trust a proxy', async () => {
     const api = await start()
     for (let i = 0; i < 20; i++) await login(api, `20990${String(i).padStart(2, '0')}`, 'x', { 'X-Forwarded-For': `10.0.0.${i}` })

@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { loadConfig } from './utils/config'
-import { restoreSession } from './utils/session'
-import { plainAlert } from './utils/dialogs'
-import { createAppRouter, installRouter, preloadLocation } from './router'
+import { clearSession, restoreSession } from './utils/session'
+import { erroralert, plainAlert } from './utils/dialogs'
+import { createAppRouter, go, installRouter, preloadLocation } from './router'
+import { isFrameState } from './router/routes'
+import { endSessionOnExpiry } from './utils/sessionExpiry'
 import { followWindowWidth } from './utils/rootFont'
 import { registerInstallable } from './utils/installable'
 import { markBrokenImages } from './utils/brokenImages'
@@ -20,6 +22,16 @@ async function start() {
   // The configuration must be complete before the first screen and the first call.
   if (!(await loadConfig())) plainAlert('config文件不存在')
   installRouter(router)
+  endSessionOnExpiry({
+    where: () => {
+      const { name, fullPath } = router.currentRoute.value
+      // The enrolment's screens have a sign-in of their own; on a sign-in screen nothing opens.
+      return { path: fullPath, signIn: isFrameState(name) ? 'login' : name === 'login' || name === 'register' ? undefined : 'register' }
+    },
+    clearSession,
+    go,
+    alert: erroralert,
+  })
   const app = createApp(App)
   app.use(router)
   await router.isReady().catch(() => undefined)

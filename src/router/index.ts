@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
 import { applyHeader } from './header'
 import { screenTitle } from './screenTitle'
+import { hasStoredSession } from '@/utils/session'
 import { paramOf } from './paramOf'
 
 // Path parameters match any text without "/", the empty text included.
@@ -11,6 +12,9 @@ const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
 function record(state: StateDef, path: string): RouteRecordRaw {
   return { name: state.name, path: pattern(path), component: state.page, meta: { state } }
 }
+
+/** An address that names no screen: the dashboard while signed in, else the sign-in. */
+const unknownAddress = () => (hasStoredSession() ? '/multi/main' : '/login')
 
 function buildRoutes(): RouteRecordRaw[] {
   const frame = states.filter((s) => isFrameState(s.name))
@@ -22,11 +26,11 @@ function buildRoutes(): RouteRecordRaw[] {
       component: () => import('@/layout/Basic.vue'),
       children: [
         // The frame itself is abstract: its own address is no screen.
-        { path: '', redirect: '/login' },
+        { path: '', redirect: unknownAddress },
         ...frame.map((s) => record(s, s.path.slice('/multi/'.length))),
       ],
     },
-    { path: '/:rest(.*)*', redirect: '/login' },
+    { path: '/:rest(.*)*', redirect: unknownAddress },
   ]
 }
 
@@ -143,6 +147,11 @@ export function goToText(name: unknown, params: StateParams = {}, router: Router
   return router
     .push(shared ? { name: state.name, query, state: state$ } : { path, query, state: state$ })
     .catch(() => undefined)
+}
+
+/** Opens an address the router itself gave earlier (the screen to return to after signing in again). */
+export function reopen(path: string, router: Router = appRouter()) {
+  return router.push(path).catch(() => undefined)
 }
 
 /** Navigation as controllers take it in their deps. */

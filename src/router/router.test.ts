@@ -39,12 +39,20 @@ describe('addresses', () => {
     expect(router.resolve(path).name).toBe(name)
   })
 
-  it.each(['/multi/nothing', '/multi/msgcenter', '/multi/Check', '/multi/check/', '/multi', '/', ''])(
-    '%j falls back to the sign-in screen', async (path) => {
-      const r = createAppRouter(createMemoryHistory())
-      await r.push(path || '/')
-      expect(r.currentRoute.value.name).toBe('login')
-    })
+  describe.each([
+    ['signed in', '{"token":"t"}', 'multi.main'],
+    ['signed out', null, 'login'],
+  ])('an unknown address, %s', (_who, stored, landing) => {
+    it.each(['/multi/nothing', '/multi/msgcenter', '/multi/Check', '/multi/check/', '/multi', '/', ''])(
+      `%j opens ${landing}`, async (path) => {
+        if (stored) localStorage.setItem('$UserContext', stored)
+        else localStorage.removeItem('$UserContext')
+        const r = createAppRouter(createMemoryHistory())
+        await r.push(path || '/')
+        expect(r.currentRoute.value.name).toBe(landing)
+        localStorage.removeItem('$UserContext')
+      }, 20_000) // the first lands on the dashboard, whose code is then compiled
+  })
 
   it('builds locations from declared parameters only, and keeps hidden ones out of the address', () => {
     expect(locationOf(state('multi.msgcenter'), { url: 'multi.msgcenter' })).toEqual({ path: '/multi/msgcenter/', query: {}, hidden: {} })

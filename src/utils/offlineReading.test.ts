@@ -8,10 +8,12 @@ vi.mock('idb-keyval', () => ({
   getMany: async (keys: IDBValidKey[]) => keys.map((key) => db.get(key)),
   setMany: async (entries: [IDBValidKey, unknown][]) => { for (const [k, v] of entries) db.set(k, structuredCloneLike(v)) },
   delMany: async (keys: IDBValidKey[]) => { for (const key of keys) db.delete(key) },
-  clear: async () => db.clear(),
+  clear: async () => (storageHangs ? new Promise<void>(() => undefined) : db.clear()),
   set: async (key: IDBValidKey, value: unknown) => void db.set(key, structuredCloneLike(value)),
   del: async (key: IDBValidKey) => void db.delete(key),
 }))
+// A storage that never answers a removal (a stuck IndexedDB).
+let storageHangs = false
 const structuredCloneLike = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown
 
 import { forget, keep, listKept, recall } from './offlineStore'
@@ -90,6 +92,7 @@ describe('reading through the kept replies', () => {
     appConfig.WebHost = 'http://school.test'
     appConfig.localconfig = {}
     session.UserContext = { token: 't1', userid: 7 }
+    localStorage.setItem('$UserContext', JSON.stringify(session.UserContext))
     newVisit()
     answer = good([])
     vi.stubGlobal('fetch', vi.fn(() => answer()))
@@ -140,7 +143,8 @@ describe('reading through the kept replies', () => {
       await read()
       // The server ends the session; the client still holds its token.
       answer = async () => new Response(JSON.stringify({ Error: '登录已过期，请重新登录' }), { status: 200 })
-      await keptReads.multipost('GetTerms', {})
+      // Such a reply never reaches its caller.
+      void keptReads.multipost('GetTerms', {})
       await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 2)
       expect(db.size).toBe(0)
     } finally {
@@ -223,7 +227,8 @@ describe('reading through the kept replies', () => {
     ['signing out', async () => { await clearSession() }],
     ['an expired session', async () => {
       answer = async () => new Response(JSON.stringify({ Error: '登录已过期，请重新登录' }), { status: 200 })
-      await keptReads.multipost('GetTerms', {})
+      // Such a reply never reaches its caller.
+      void keptReads.multipost('GetTerms', {})
       await flushAll()
     }],
   ])('%s removes everything kept', async (_what, end) => {
@@ -232,6 +237,27 @@ describe('reading through the kept replies', () => {
     await flushAll()
     expect(db.size).toBe(2)
     await end()
+    expect(db.size).toBe(0)
+  })
+
+  it.each([
+    // [what, how the session goes on, entries left]
+    ['the same student signing in again keeps what was kept', () => setUserContext({ token: 't3', userid: 7 }), 2],
+    ['another student signing in removes it', () => setUserContext({ token: 't3', userid: 8 }), 0],
+  ])('%s', async (_what, next, left) => {
+    answer = good(['x'])
+    await read()
+    await flushAll()
+    next()
+    await flushAll()
+    expect(db.size).toBe(left)
+  })
+
+  it('keeps nothing while nobody is signed in', async () => {
+    session.UserContext = {}
+    answer = good(['x'])
+    await read()
+    await flushAll()
     expect(db.size).toBe(0)
   })
 
@@ -267,6 +293,27 @@ describe('the frame\'s menu on a screen that keeps nothing', () => {
     return { reading, current }
   }
   const keys = () => [...db.keys()].filter((key) => key !== 'index').map(String)
+
+  it('signing out finishes even when the storage never answers', async () => {
+    const { reading } = await freshPage('t9', 9)
+    const { clearSession: signOut } = await import('./session')
+    answer = good(['x'])
+    await reading.keptReads.multipost('GetTerms', {})
+    await flushAll(reading.writeKeptNow)
+    vi.useFakeTimers()
+    storageHangs = true
+    try {
+      let done = false
+      void signOut().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(done).toBe(true)
+    } finally {
+      storageHangs = false
+      vi.useRealTimers()
+    }
+  })
 
   it('is kept once a reading screen brings the store in, and never under a later session', async () => {
     let { reading, current } = await freshPage('t9', 9)

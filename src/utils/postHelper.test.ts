@@ -69,8 +69,8 @@ describe('transport failures', () => {
   })
 
   it('a reply with Error still resolves: refusals are the caller\'s to show', async () => {
-    answer = async () => new Response(JSON.stringify({ Error: '登录已过期' }))
-    await expect(postHelper.multipost('X', {})).resolves.toEqual({ Error: '登录已过期' })
+    answer = async () => new Response(JSON.stringify({ Error: '暂无权限' }))
+    await expect(postHelper.multipost('X', {})).resolves.toEqual({ Error: '暂无权限' })
   })
 
   it('gives up after 30000 ms without an answer', async () => {

@@ -103,7 +103,9 @@ export const postHelper = {
   },
   /** Calls a server path as it stands. */
   post(path: string, parameter?: unknown): Promise<ServiceReply> {
-    return send(path, parameter).then(noteReply)
+    // The session the call is asked under: a reply that it has ended ends only that one.
+    const token = session.UserContext.token
+    return send(path, parameter).then((reply) => noteReply(reply, token))
   },
 }
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { parameterHelper } from './parameterHelper'
-import { clearSession, restoreSession, session, setUserContext } from './session'
+import { setUserContext, setUserInfo } from './session'
 
 beforeEach(() => localStorage.clear())
 
@@ -17,12 +17,19 @@ describe('local parameter store', () => {
     expect(parameterHelper.getParameter('broken')).toEqual({})
   })
 
-  it('logout leaves an empty UserContext, in memory and in the store', () => {
+  it('a reopened page restores the stored session; signing out removes it and the profile, in memory and in the store', async () => {
     setUserContext({ token: 't', name: '李明轩' })
-    restoreSession()
-    expect(session.UserContext.name).toBe('李明轩')
-    clearSession()
-    expect(parameterHelper.getParameter('UserContext')).toEqual({})
-    expect(session.UserContext).toEqual({})
+    setUserInfo({ name: '李明轩', idno: '330102200801010011' })
+    // A page opened afresh starts from what the store holds.
+    vi.resetModules()
+    const reopened = await import('./session')
+    expect([reopened.session.UserContext, reopened.session.UserInfo]).toEqual([{}, {}])
+    reopened.restoreSession()
+    expect([reopened.session.UserContext.token, reopened.session.UserInfo.idno]).toEqual(['t', '330102200801010011'])
+    expect(reopened.hasStoredSession()).toBe(true)
+    await reopened.clearSession()
+    expect([localStorage.getItem('$UserContext'), localStorage.getItem('$UserInfo')]).toEqual([null, null])
+    expect([reopened.session.UserContext, reopened.session.UserInfo]).toEqual([{}, {}])
+    expect(reopened.hasStoredSession()).toBe(false)
   })
 })

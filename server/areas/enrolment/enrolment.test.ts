@@ -115,6 +115,7 @@ describe('SaveStudentInfo', () => {
     ['birthday in 1900', (i) => ({ ...i, Birthday: '1900-01-01' }), /^出生日期超出范围$/],
     ['guardian phone that is no phone', (i) => ({ ...i, GuardianPhone: '12345' }), /^监护人手机格式不正确$/],
     ['member phone of letters', (i) => ({ ...i, FPhone1: 'call me' }), /^成员一电话格式不正确$/],
+    ['guardian phone followed by more', (i) => ({ ...i, GuardianPhone: '13912345678;0571-1' }), /^监护人手机格式不正确$/],
     ['negative exam score', (i) => ({ ...i, ExamScore: '-5' }), /^请输入正确的中考总分$/],
     ['exam score 0 as a number', (i) => ({ ...i, ExamScore: 0 }), /^请输入正确的中考总分$/],
     ['height of 3 metres', (i) => ({ ...i, Height: '300' }), /^身高格式错误$/],

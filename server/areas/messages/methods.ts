@@ -60,7 +60,8 @@ export const messageMethods: MethodTable = {
     // Length in UTF-16 units, as the client's counter counts; spaces are kept as typed.
     const message = storedText(record(param), 'message', BOARD_MESSAGE)
     roomFor(student.board, CAPS.boardMessages)
-    student.board.unshift({ messageid: store.nextId++, messagecontents: message, sendtime: ymdhms(now), isreceived: false })
+    // The sender has seen their own message: it never counts as unread for them.
+    student.board.unshift({ messageid: store.nextId++, messagecontents: message, sendtime: ymdhms(now), isreceived: true })
     return ok({ success: 'OK' })
   }),
 

@@ -81,6 +81,7 @@ describe('SaveVisitTeacher', () => {
     ['an oversized visitor', { visitorname: '李'.repeat(21) }, '来访人姓名不能超过20个字'],
     ['a bad id card number', { visitoridno: '110105194912310021' }, '来访人身份证号码格式不正确'],
     ['a bad mobile number', { visitorphone: '12345678901' }, '来访人手机号码格式不正确'],
+    ['a mobile number followed by more', { visitorphone: '1391234567x' }, '来访人手机号码格式不正确'],
     ['an oversized remark', { remark: 'x'.repeat(201) }, '预约备注不能超过200个字'],
     ['a nested remark', { remark: { a: 1 } }, '参数格式错误：remark'],
     ['a parameter that is a list', null, '参数格式错误：parameter'],

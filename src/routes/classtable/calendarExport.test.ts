@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import * as ics from 'ics'
 import { calendarText, exportSettings, lessonEvents } from './calendarExport'
+import { classtableController } from './classtableController'
 import type { Lesson } from './personCourseService'
+
+// The calendar library as it is, unless a test makes it refuse.
+vi.mock('ics', async (original) => {
+  const real = await original<typeof import('ics')>()
+  return { ...real, createEvents: vi.fn(real.createEvents) }
+})
 
 // A Wednesday.
 const TODAY = new Date(2024, 9, 9, 10, 30)
@@ -62,4 +70,37 @@ describe('calendar export', () => {
   it('repeats for 20 weeks when the term ended before the first lesson', () => {
     expect(lessonEvents([lesson(1, '08:00')], TODAY, { lessonMinutes: 45, termEnd: '2024-10-01' })[0]!.recurrenceRule).toBe('FREQ=WEEKLY;COUNT=20')
   })
+
+  it.each([
+    ['no name', { coursename: '  ' }, '第一节'],
+    ['no name and no part', { coursename: '', partname: undefined, teacher: undefined, place: undefined }, '课程'],
+  ])('a lesson with %s gets a named event, and no text says "undefined"', async (_what, extra, summary) => {
+    const text = await calendarText(lessonEvents([lesson(2, '08:00', extra as Partial<Lesson>)], TODAY, { lessonMinutes: 45 }))
+    expect(parse(text).map((e) => e.SUMMARY)).toEqual([summary])
+    expect(text).not.toContain('undefined')
+  })
 })
+
+describe('when the calendar library refuses the events', () => {
+  it.each([
+    ['an error', { error: new Error('invalid'), value: undefined }],
+    ['an error beside a text', { error: new Error('invalid'), value: 'BEGIN:VCALENDAR\r\nSUMMARY:undefined' }],
+    ['no text at all', { error: null, value: undefined }],
+  ])('%s: the student sees "导出失败" and no file is written', async (_what, refusal) => {
+    vi.mocked(ics.createEvents).mockReturnValueOnce(refusal as never)
+    const saveFile = vi.fn()
+    const erroralert = vi.fn()
+    const c = classtableController({
+      sections: { GetSection: async () => ({ result: [] }) },
+      service: { getPersonCourse: async () => ({ result: [lesson(3, '08:00')] }) },
+      today: () => TODAY, config: () => ({}), isPC: () => true, inShell: () => false,
+      saveFile, erroralert, toast: vi.fn(),
+    })
+    await c.enter()
+    await c.exportCalendar()
+    expect(erroralert.mock.calls).toEqual([['导出失败']])
+    expect(saveFile).not.toHaveBeenCalled()
+    expect(c.state.exporting).toBe(false)
+  })
+})
+

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lessonMark, nextChange, startMinute, useLessonMark } from './lessonNow'
 import { useWeek } from './week'
 import type { Lesson } from './personCourseService'
+import { effectScope } from 'vue'
+import { classtableController } from './classtableController'
+import { classtableBoxController } from '@/routes/main/main_modules/classtable/classtableBoxController'
 
 const at = (start: string, coursename = start, week = 3): Lesson => ({ week, partname: '第一节', coursename, starttime: start })
 const DAY = [at('08:00'), at('08:55'), at(''), at('10:00'), at('19:00')]
@@ -64,6 +67,54 @@ describe('useLessonMark', () => {
     week.choose(2)
     expect(lesson.mark).toEqual({ index: 1, kind: 'now' })
     lesson.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the mark on the timetable screen and the dashboard box', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // Wednesday and Thursday both begin at 08:00; the evening study ends the day at 19:45.
+  const WEEK = [at('08:00', '周三语文', 3), at('19:00', '晚自习', 3), at('08:00', '周四数学', 4)]
+  const reads = { sections: { GetSection: async () => ({ result: [] }) }, service: { getPersonCourse: async () => ({ result: WEEK }) }, today: () => new Date() }
+  const screens = [
+    ['the timetable screen', () => {
+      const c = classtableController({ ...reads, config: () => ({ lessonMinutes: 45 }), isPC: () => true, inShell: () => false })
+      return { enter: () => c.enter(), choose: c.week.choose, mark: () => c.view.mark }
+    }],
+    ['the dashboard box', () => {
+      const box = classtableBoxController(reads)
+      return { enter: () => box.enter(), choose: box.choose, mark: () => box.lesson.mark }
+    }],
+  ] as const
+
+  async function open(screen: (typeof screens)[number][1], [hour, minute]: readonly [number, number]) {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 9, 9, hour, minute))
+    const scope = effectScope()
+    const s = scope.run(screen)!
+    await s.enter()
+    return { ...s, scope }
+  }
+
+  it.each(screens)('%s: "进行中" and "下一节" stand only on today\'s table, never on another weekday\'s at the same minute', async (_name, screen) => {
+    for (const [time, kind] of [[[8, 10], 'now'], [[7, 30], 'next']] as const) {
+      const s = await open(screen, time)
+      expect(s.mark()).toEqual({ index: 0, kind })
+      s.choose(3)
+      expect(s.mark()).toBeNull()
+      s.scope.stop()
+    }
+  })
+
+  it.each(screens)('%s: after the day\'s last lesson no timer runs; leaving stops the timer', async (_name, screen) => {
+    const late = await open(screen, [19, 50])
+    expect(late.mark()).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+    late.scope.stop()
+    const during = await open(screen, [8, 10])
+    expect(vi.getTimerCount()).toBe(1)
+    during.scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -161,7 +161,11 @@ export function informationController(overrides: Partial<InformationDeps> = {}) 
 
   return {
     state, view, chrome, entries: INFORMATION_ENTRIES,
-    enter, leave: onLeave(save.cancel), setText, choose, next, back, submit, choosePhotoFile: picture.chooseFile, choosePhotoShell: picture.chooseShell, toggleTip, go,
+    enter, leave: onLeave(() => {
+      save.cancel()
+      // A photo still being read lands nowhere and says nothing once the form is left.
+      picture.cancel()
+    }), setText, choose, next, back, submit, choosePhotoFile: picture.chooseFile, choosePhotoShell: picture.chooseShell, toggleTip, go,
     showNotes, closeNotes, toggleMenu,
   }
 }

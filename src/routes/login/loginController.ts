@@ -1,11 +1,12 @@
 import { loginService as defaultService, type LoginService } from './loginService'
 import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '@/utils/dialogs'
 import { TransportError } from '@/utils/postHelper'
-import { setUserContext } from '@/utils/session'
+import { session, setUserContext } from '@/utils/session'
 import { refreshProfile } from '@/utils/refreshProfile'
 import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
 import { compareVersions } from '@/utils/version'
-import { go as defaultGo, prefetchState, type Go } from '@/router'
+import { go as defaultGo, prefetchState, reopen, type Go } from '@/router'
+import { takeReturnPlace } from '@/utils/sessionExpiry'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
@@ -20,6 +21,8 @@ export interface LoginDeps {
   erroralert: (text: string) => unknown
   confirmed: (title: string) => Promise<boolean>
   go: Go
+  /** Opens the screen that was on display when the session ended. */
+  reopen: (path: string) => unknown
   /** Starts fetching the dashboard's code while the sign-in calls are out. */
   prefetch: () => void
   /** Signed in: asks for the dashboard's first replies beside the profile. */
@@ -31,6 +34,7 @@ const defaults = (): LoginDeps => ({
   erroralert: defaultErrorAlert,
   confirmed: defaultConfirmed,
   go: defaultGo,
+  reopen,
   prefetch: () => {
     prefetchState('multi.main')
     // The news box holds the dashboard's first title; the other boxes' code waits for the shortcut list.
@@ -92,7 +96,9 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
 
   function finish(username: string, password: string) {
     if (isInShell()) credentials.remember(username, password)
-    deps.go('multi.main')
+    const back = takeReturnPlace(session.UserContext.userid)
+    if (back) deps.reopen(back)
+    else deps.go('multi.main')
   }
 
   const login = useRequest(

@@ -79,10 +79,20 @@ describe('answering a questionnaire', () => {
     expect(JSON.parse(deps.remember.mock.calls[0]![0])).toEqual(questionnaire())
   })
 
-  it('an unanswered option shows "问卷未答完" once and sends nothing', async () => {
+  it.each([
+    // [what, question, member, value]
+    ['a score of 0', 1, 'Answer', 0],
+    ['a score of null', 1, 'Answer', null],
+    ['an empty score', 1, 'Answer', ''],
+    ['a score of "0"', 1, 'Answer', '0'],
+    ['a star row of null', 0, 'Answer', null],
+    ['a star row of "0"', 0, 'Answer', '0'],
+    ['a short answer with a null remark', 2, 'Remark', null],
+    ['a short answer with an empty remark', 2, 'Remark', ''],
+  ] as const)('%s shows "问卷未答完" once and sends nothing', async (_what, question, member, value) => {
     const { c, deps, save } = await loaded()
     answerAll(c)
-    c.choose(optionsOf(itemsOf(c.state.questionnaire)[1]!)[0]!, 0)
+    optionsOf(itemsOf(c.state.questionnaire)[question]!)[0]![member] = value
     void c.submit()
     expect(deps.toast).toHaveBeenCalledTimes(1)
     expect(deps.toast).toHaveBeenCalledWith('问卷未答完', 2000)
