@@ -1,7 +1,8 @@
 import { notify } from '@/stores/notify'
 import { frame } from '@/stores/frame'
-import { sessionOwner as keptOwner } from './session'
-import { serviceCall, servicePath } from './postHelper'
+import { session } from './session'
+import { serverUrl } from './config'
+import { APPKEY, servicePath } from './postHelper'
 import { readNotify, writeNotify, type NotifyRecord } from './seenStore'
 
 // The "新消息提醒" switch: kept on the device with the "what is new" record, removed with it at
@@ -34,9 +35,18 @@ async function registration(): Promise<(ServiceWorkerRegistration & PeriodicRegi
   return (await navigator.serviceWorker.getRegistration().catch(() => undefined)) as (ServiceWorkerRegistration & PeriodicRegistration) | undefined
 }
 
+// Whose session is stored (as the kept replies' rules ask it; not imported from there, so no import circle).
+function keptOwner(): string | undefined {
+  const { userid, token } = session.UserContext
+  return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
+}
+
+/** The summary call as the page sends it: the session's head, no parameter. */
 function recordOf(owner: string): NotifyRecord | undefined {
-  const call = serviceCall(servicePath('GetAllMessageSummary'))
-  return call && { owner, url: call.url, body: call.body, ...(typeof frame.allMsgCount === 'number' ? { last: frame.allMsgCount } : {}) }
+  const url = serverUrl(servicePath('GetAllMessageSummary'))
+  const { token, userid } = session.UserContext
+  const body = JSON.stringify({ head: { angent: 'web', token, userid, appkey: APPKEY } })
+  return url === undefined ? undefined : { owner, url, body, ...(typeof frame.allMsgCount === 'number' ? { last: frame.allMsgCount } : {}) }
 }
 
 /** Where an installed Chromium copy grants it, the worker re-reads at the browser's pace. */

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { appConfig } from './config'
 import { onSessionExpired } from './sessionExpiry'
 import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
-import { session, sessionListeners, sessionOwner } from './session'
+import { session, sessionListeners } from './session'
 import { useEventListener } from '@/composables/lifetime'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
@@ -100,7 +100,10 @@ export const isNetworkFailure = (error: unknown): boolean =>
   error instanceof TransportError && !error.answered && error.kind !== 'unconfigured'
 
 /** Whose session is stored: the kept replies and the "what is new" record belong to that student. */
-export const keptOwner = sessionOwner
+export function keptOwner(): string | undefined {
+  const { userid, token } = session.UserContext
+  return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
+}
 
 const fetchedAt = new WeakMap<object, number>()
 /** When a reply handed out was fetched, if it is a kept one. */
