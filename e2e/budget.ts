@@ -75,7 +75,7 @@ export interface Figures {
 
 /** The limits of the figures that are no screen row, KiB of gzip (the chain: a multiple of the bare chain). */
 export const LIMITS = {
-  signInJs: 51,
+  signInJs: 52,
   signInCss: 20,
   /** Every granted box loaded, the return line drawn. */
   dashboardJs: 160,

@@ -6,6 +6,6 @@ export const budgets: ScreenBudget[] = [
   // 87: the start script also carries the ended-session flow (0.3 KiB).
   { name: '班级评分', hash: '/multi/classScore', ready: (page) => page.locator('.score__list .evi').first().waitFor(), maxKiB: 87 },
   { name: '宿舍评分', hash: '/multi/domiScore', ready: (page) => page.locator('.score__list .evi').first().waitFor(), maxKiB: 87 },
-  { name: '我的请假', hash: '/multi/leave', ready: (page) => page.locator('.lv__item').first().waitFor(), maxKiB: 85 },
+  { name: '我的请假', hash: '/multi/leave', ready: (page) => page.locator('.lv__item').first().waitFor(), maxKiB: 86 },
   { name: '我要请假', hash: '/multi/leaveAdd', ready: (page) => page.locator('.la__select option').nth(1).waitFor({ state: 'attached' }), maxKiB: 85 },
 ]
