@@ -47,6 +47,8 @@ const installable = () =>
       globIgnores: ['config.json', 'homeguide.json'],
       navigateFallback: null,
       cleanupOutdatedCaches: true,
+      // "新消息提醒": the worker's own re-read (Periodic Background Sync) and the notice's press.
+      importScripts: ['sw-unread.js'],
       clientsClaim: true,
       runtimeCaching: [
         {

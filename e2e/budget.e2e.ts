@@ -17,6 +17,8 @@ it('the sign-in screen loads little, and nothing of the frame before a frame scr
   expect(figures.dashboard.files.some((f) => /^Basic-/.test(f))).toBe(true)
   // The offline store (IndexedDB) comes with the first reply a screen keeps, never with the sign-in.
   expect(figures.login.files.some((f) => /^offlineStore-/.test(f))).toBe(false)
+  // Nor the "what is new" store, nor the code of "新消息提醒".
+  expect(figures.login.files.filter((f) => /^(seenStore|notifySwitch|unreadWatch)-/.test(f))).toEqual([])
   expect(figures.dashboard.js).toBeLessThanOrEqual(LIMITS.dashboardJs * KiB)
   expect(figures.dashboard.files.filter((f) => CHART_LIBRARY.test(f))).toEqual([])
 })

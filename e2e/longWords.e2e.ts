@@ -10,7 +10,7 @@ const WORD = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2)
 
 /** Every Chinese text of the store ends in the long word (dates, numbers and addresses stay). */
 function lengthen(v: unknown): unknown {
-  if (typeof v === 'string') return /[\u4e00-\u9fff]{2}/.test(v) && !/^\d|Upload|\{\{|</.test(v) && v.length < 200 ? v + WORD : v
+  if (typeof v === 'string') return /[\u4e00-\u9fff]{2}/.test(v) && !/^\d|Upload|\{\{|</.test(v) && !v.endsWith(WORD) && v.length < 200 ? v + WORD : v
   if (Array.isArray(v)) return v.map(lengthen)
   if (v && typeof v === 'object' && !Buffer.isBuffer(v)) {
     for (const k of Object.keys(v)) if (k !== 'credential') (v as Record<string, unknown>)[k] = lengthen((v as Record<string, unknown>)[k])
@@ -25,12 +25,12 @@ const SCREENS = [
 ]
 
 describe('long words from the server', () => {
-  it('narrow: with a 90-letter word in every text the server gives, no screen is wider than the phone', async () => {
+  it.each(['narrow', 'wide'] as const)('%s: with a 90-letter word in every text the server gives, no screen is wider than the window', async (layout) => {
     const data = world.server.data
     lengthen(data.students)
     lengthen(data.areas)
     lengthen(data.news)
-    const { page } = await world.open('/login', { layout: 'narrow', phoneBrowser: true })
+    const { page } = await world.open('/login', layout === 'narrow' ? { layout, phoneBrowser: true } : { layout })
     await signIn(page)
     const wider: string[] = []
     // An article the server holds: one it does not hold shows no server text to wait for.
@@ -38,12 +38,12 @@ describe('long words from the server', () => {
     for (const screen of [...SCREENS, article, `/multi/classmsg/${data.students['2024001']!.classMessages[0]!.messageid}`]) {
       await page.goto(page.url().replace(/#.*$/, '#' + screen))
       // The screen shows the server's texts before it is measured.
-      await page.waitForFunction((word) => document.body.innerText.includes(word), WORD).catch(() => wider.push(`${screen}: no server text shown`))
+      await page.waitForFunction((word) => document.body.innerText.includes(word), WORD, { timeout: 20_000 }).catch(() => wider.push(`${screen}: no server text shown`))
       await page.waitForTimeout(300)
       const [scrolled, width] = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth])
       if (scrolled > width) {
         wider.push(`${screen}: ${scrolled} px`)
-        await shot(page, 'long-words' + screen.replace(/\//g, '-'))
+        await shot(page, `long-words${screen.replace(/\//g, '-')}-${layout}`)
       }
     }
     expect(wider).toEqual([])

@@ -195,6 +195,24 @@ describe('connections', () => {
     expect([many[2], few, next, last, again].map((s) => closed.has(s!))).toEqual([false, true, false, false, false])
   })
 
+  it('at the cap, an address at or past its share cannot take places, not even from its own slow heads', async () => {
+    await start({ settings: { maxConnections: 4 } })
+    const many = await Promise.all(Array.from({ length: 4 }, () => trickle(server!.port, '127.0.0.2')))
+    await pause(1100)
+    // Alone, 127.0.0.2 holds all its share: a fifth of its own is closed, and its slow heads stay.
+    const fifth = await trickle(server!.port, '127.0.0.2')
+    await pause(150)
+    expect([fifth.destroyed, many.filter((s) => s.destroyed).length]).toEqual([true, 0])
+    // Another address is under its share: it takes the place of one of those slow heads.
+    const other = await trickle(server!.port, '127.0.0.3')
+    await pause(150)
+    expect([other.destroyed, many.filter((s) => s.destroyed).length]).toEqual([false, 1])
+    // 127.0.0.2 is still past its share (3 of 2): it cannot take 127.0.0.3's place back.
+    const again = await trickle(server!.port, '127.0.0.2')
+    await pause(150)
+    expect([again.destroyed, other.destroyed]).toEqual([true, false])
+  })
+
   it('one address may hold as many connections as it likes; it is its requests in progress that are counted', async () => {
     await start({ settings: { requestsPerAddress: 120 } })
     const replies = await Promise.all(Array.from({ length: 121 }, () => slowCall('127.0.0.7', 400)))

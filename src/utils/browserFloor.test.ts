@@ -22,7 +22,7 @@ describe('the browser floor in lint', () => {
     ['crypto.randomUUID', 'export const id = crypto.randomUUID()\n', /compat\/compat: Crypto\.randomUUID\(\) is not supported/],
   ])('refuses %s in client code', async (_name, code, refusal) => {
     expect(await refusals(code)).toEqual(expect.arrayContaining([expect.stringMatching(refusal)]))
-  })
+  }, 30_000) // the first case loads the whole lint config
 
   it('passes the replacements, in a script and in a screen', async () => {
     expect(await refusals("import { hasOwn } from '@/utils/records'\nexport const a = hasOwn({ x: 1 }, 'x')\nexport const last = (days: string[]) => days[days.length - 1]\n")).toEqual([])

@@ -9,6 +9,8 @@ vi.mock('idb-keyval', () => ({
   setMany: async (entries: [IDBValidKey, unknown][]) => { for (const [k, v] of entries) db.set(k, structuredCloneLike(v)) },
   delMany: async (keys: IDBValidKey[]) => { for (const key of keys) db.delete(key) },
   clear: async () => (storageHangs ? new Promise<void>(() => undefined) : db.clear()),
+  set: async (key: IDBValidKey, value: unknown) => void db.set(key, structuredCloneLike(value)),
+  del: async (key: IDBValidKey) => void db.delete(key),
 }))
 // A storage that never answers a removal (a stuck IndexedDB).
 let storageHangs = false

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { appConfig } from './config'
 import { onSessionExpired } from './sessionExpiry'
 import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
-import { session, sessionListeners } from './session'
+import { session, sessionListeners, sessionOwner } from './session'
 import { useEventListener } from '@/composables/lifetime'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
@@ -99,30 +99,31 @@ export const offlineReadingOn = () => appConfig.localconfig?.offlineReading !== 
 export const isNetworkFailure = (error: unknown): boolean =>
   error instanceof TransportError && !error.answered && error.kind !== 'unconfigured'
 
-function owner(): string | undefined {
-  const { userid, token } = session.UserContext
-  return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
-}
+/** Whose session is stored: the kept replies and the "what is new" record belong to that student. */
+export const keptOwner = sessionOwner
 
 const fetchedAt = new WeakMap<object, number>()
 /** When a reply handed out was fetched, if it is a kept one. */
 export const keptAt = (reply: ServiceReply): number | undefined => fetchedAt.get(reply)
 
-/** Removes what is kept: at sign-out, and when the server ends the session. */
-export function forgetKept(): Promise<void> {
+/**
+ * Removes what is kept: at sign-out, and when the server ends the session (with what each screen
+ * showed and "新消息提醒"); `ended` false when the school has turned reading offline off.
+ */
+export function forgetKept(ended = true): Promise<void> {
   // Nothing of the ended session waiting to be written may follow the removal.
   if (writeTimer !== undefined) clearTimeout(writeTimer)
   writeTimer = undefined
   writes = []
   frameKeeps = []
-  const gone = loadStore().then((store) => store.forget()).catch(() => undefined)
+  const gone = loadStore().then((store) => store.forget(undefined, ended)).catch(() => undefined)
   // A storage that never answers must not hold up the sign-out.
   return Promise.race([gone, new Promise<void>((done) => setTimeout(done, 3000))])
 }
 
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
-  const who = owner()
+  const who = keptOwner()
   later(() => loadStore().then((store) => store.forget(who)))
 }
 
@@ -132,7 +133,7 @@ const keptKey = (path: string, parameter?: unknown) => path + ' ' + (parameter =
 
 /** The reply of `path` kept on this device for the signed-in student, if any; asks no network. */
 export async function recallKept(path: string, parameter?: unknown): Promise<ServiceReply | undefined> {
-  const who = owner()
+  const who = keptOwner()
   if (!who || !offlineReadingOn()) return undefined
   const kept = await loadStore().then((store) => store.recall(who, keptKey(path, parameter))).catch(() => undefined)
   return isRecordReply(kept?.reply) ? kept.reply : undefined
@@ -147,11 +148,11 @@ export interface ReadOptions {
 export async function readKept(path: string, parameter?: unknown, options: ReadOptions = {}): Promise<ServiceReply> {
   if (!offlineReadingOn()) {
     // Turned off by the school: what an earlier setting kept goes too.
-    if (!switchedOff) void forgetKept()
+    if (!switchedOff) void forgetKept(false)
     switchedOff = true
     return postHelper.post(path, parameter)
   }
-  const who = owner()
+  const who = keptOwner()
   const token = session.UserContext.token
   const asked = visit
   const key = keptKey(path, parameter)

@@ -92,15 +92,27 @@ export function recall(owner: string, key: string): Promise<KeptReply | undefine
   })
 }
 
-/** Removes everything kept unless it belongs to `owner` (a new sign-in); with no owner, everything. */
-export function forget(owner?: string): Promise<void> {
-  return serial(async () => {
+/**
+ * Removes everything kept unless it belongs to `owner` (a new sign-in); with no owner, everything.
+ * What each screen showed goes by the same rules; with the session (`ended`) "新消息提醒" goes too.
+ */
+export function forget(owner?: string, ended = true): Promise<void> {
+  const replies = serial(async () => {
     if (owner !== undefined) {
       const index = await get<Index>(INDEX, db())
       if (!index || index.owner === owner) return
     }
     await clear(db())
   })
+  return Promise.all([replies, forgetShown(owner, ended).catch(() => undefined)]).then(() => undefined)
+}
+
+async function forgetShown(owner: string | undefined, ended: boolean): Promise<void> {
+  // Loaded only now: the rules of what is new and of the switch come after the kept replies.
+  const seen = await import('./seenStore')
+  if (owner !== undefined) await seen.forget(owner)
+  else if (!ended) await seen.forgetSeen()
+  else await Promise.all([seen.forget(), import('./notifySwitch').then((m) => m.signedOut())])
 }
 
 /** What is kept now, oldest first: for tests and the size figure. */

@@ -58,6 +58,12 @@ export function servicePath(method: string, service: string | number = 'MultiApi
   return '/Services/' + String(service) + '/' + method + '/json'
 }
 
+/** A call as this page would send it now, address and body, for the service worker's own re-read. */
+export function serviceCall(path: string, parameter?: unknown): { url: string; body: string } | undefined {
+  const url = serverUrl(path)
+  return url === undefined ? undefined : { url, body: buildEnvelope(parameter) }
+}
+
 async function send(path: string, parameter: unknown): Promise<ServiceReply> {
   const url = serverUrl(path)
   if (url === undefined) throw new TransportError('unconfigured', false)

@@ -39,6 +39,12 @@ export const session = reactive({
 
 const asRecord = <T>(value: unknown): T => (isRecord(value) ? value : {}) as T
 
+/** Whose session is stored (their `userid`), when one with a token is. */
+export function sessionOwner(): string | undefined {
+  const { userid, token } = session.UserContext
+  return token && userid !== undefined && userid !== null && userid !== '' ? String(userid) : undefined
+}
+
 export function restoreSession(): void {
   session.UserContext = parameterHelper.getParameter<UserContext>('UserContext')
   session.UserInfo = parameterHelper.getParameter<UserInfo>('UserInfo')

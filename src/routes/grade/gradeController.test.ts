@@ -70,8 +70,8 @@ describe('grades, entry', () => {
     expect(c.state.subjects.map((s) => s.subjectname)).toEqual(['请选择', '语文', '体育'])
     // Only the first term of the reply; marks with one decimal, texts as they came.
     expect(c.state.byType).toEqual([{ title: '上学期期中考试', columns: [
-      { course: '语文', score: '136.0', classRank: '10.0', gradeRank: '1,234.0' },
-      { course: '体育', score: '合格', classRank: '', gradeRank: '' },
+      { course: '语文', score: '136.0', classRank: '10.0', gradeRank: '1,234.0', seen: { id: '上学期|期中考试|语文', state: '136' } },
+      { course: '体育', score: '合格', classRank: '', gradeRank: '', seen: { id: '上学期|期中考试|体育', state: '合格' } },
     ] }])
     expect(c.state.entered).toBe('2026-12-24 09:05')
     expect(c.view.ratingsEmpty).toBe(true)

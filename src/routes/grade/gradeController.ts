@@ -67,6 +67,8 @@ export function gradeController(overrides: Partial<GradeDeps> = {}) {
     choose: scores.choose,
     chooseSubject: scores.chooseSubject,
     setMode: scores.setMode,
+    seenScores: scores.seen,
+    examIsNew: scores.examIsNew,
     toggle: ratings.toggle,
     print: transcript.print,
     selectTab: (key: TabKey) => (own.tab = key),

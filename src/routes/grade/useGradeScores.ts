@@ -4,6 +4,7 @@ import { asSent, NO_SUBJECT, noList, oneDecimal, readItems, readSubjects, type S
 import type { GradeDeps } from './gradeDeps'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, recordsOf, firstRecord } from '@/utils/records'
+import { useWhatsNew } from '@/composables/useWhatsNew'
 import { examMoves, type ExamMoves } from './rankMoves'
 
 /** The stored subject list, under its historical key. */
@@ -19,6 +20,8 @@ export interface Choice {
 export const ALL: Choice = { label: '全部', code: '' }
 
 interface ScoreColumn {
+  /** The score's identity and state for the "what is new" marks (term, exam, subject; the score as sent). */
+  seen: { id: string; state: string }
   course: string
   score: string
   classRank: string
@@ -37,6 +40,9 @@ interface CourseRow {
   classRank: string
 }
 
+/** One score's identity among what the device remembers: its term, exam and subject. */
+export const scoreSeenId = (term: string, exam: string, course: string): string => [term, exam, course].join('|')
+
 function readByType(result: unknown): ExamTable[] | null {
   if (!Array.isArray(result)) throw noList('scores by type')
   const first = firstRecord<Record<string, unknown>>(result)
@@ -45,6 +51,7 @@ function readByType(result: unknown): ExamTable[] | null {
   return recordsOf<Record<string, unknown>>(first.ExamList).map((exam) => ({
     title: term + asSent(exam.ExamName),
     columns: recordsOf<Record<string, unknown>>(exam.ScoreList).map((s) => ({
+      seen: { id: scoreSeenId(term, asSent(exam.ExamName), asSent(s.Course)), state: asSent(s.Score) },
       course: asSent(s.Course), score: oneDecimal(s.Score), classRank: oneDecimal(s.ClassRank), gradeRank: oneDecimal(s.GradeRank),
     })),
   }))
@@ -140,6 +147,14 @@ export function useGradeScores(deps: GradeDeps) {
     refused: (text) => deps.plainAlert(text),
   })
 
+  // The scores of the view on screen; the default filters show the newest term, the top of the list.
+  const seen = useWhatsNew('scores', () => (byType.loading.value || !state.byType ? undefined : {
+    top: state.term.code === '' && state.examType.code === '',
+    items: state.byType.flatMap((exam) => exam.columns.map((col) => col.seen)),
+  }))
+  /** An exam on screen with a score not there at the last visit. */
+  const examIsNew = (exam: ExamTable) => exam.columns.some((col) => seen.mark(col.seen.id) === 'new')
+
   const sendByCourse = () => byCourse.run(state.subject.subjectname, state.term.code, state.examType.code)
 
   function enter() {
@@ -184,7 +199,7 @@ export function useGradeScores(deps: GradeDeps) {
   }
 
   return {
-    state, view, enter, choose, chooseSubject, setMode,
+    state, view, enter, choose, chooseSubject, setMode, seen, examIsNew,
     subjectsLoading: subjects.loading,
     requests: [examTypes, subjects, terms, byType, byCourse],
   }

@@ -8,6 +8,7 @@ import { hasOwn, textOf, pageOf } from '@/utils/records'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 
 const LEAVE_PAGE_SIZE = 8
 
@@ -31,6 +32,8 @@ const REVIEW: Record<string, StatusPart> = {
 }
 
 interface LeaveRow {
+  /** `leaveid` and what the review says, for the "新" mark of a request that is new or decided since the last visit. */
+  seen?: { id: string; state: string }
   when: string
   type: string
   /** Review and return text; empty when either is unknown. */
@@ -45,7 +48,9 @@ export function statusOf(auditingstate: unknown, islogout: unknown): StatusPart[
 }
 
 export function rowOf(record: Record<string, unknown>): LeaveRow {
+  const id = idText(record.leaveid)
   return {
+    ...(id === undefined ? {} : { seen: { id, state: `${textOf(record.auditingstate)}/${record.islogout === true ? 1 : 0}` } }),
     when: `${textOf(record.startdate)} ${textOf(record.starttime)}至${textOf(record.enddate)} ${textOf(record.endtime)}`,
     type: textOf(record.leavetypename),
     status: statusOf(record.auditingstate, record.islogout),
@@ -94,6 +99,12 @@ export function leaveController(overrides: Partial<LeaveDeps> = {}) {
     wide: deps.isPC,
   })
 
+  const seen = useWhatsNew('leave', () => {
+    const batch = shownPage(list.view, (row) => row.seen)
+    // Only the whole list's first page is its top; a review-state filter shows part of it.
+    return batch && { ...batch, top: batch.top && searchedState === 'all' }
+  })
+
   function search() {
     searchedState = state.leavestate
     list.search()
@@ -114,6 +125,7 @@ export function leaveController(overrides: Partial<LeaveDeps> = {}) {
     state,
     range: list.range,
     view: list.view,
+    isNew: (row: LeaveRow) => seen.isNew(row.seen?.id),
     pager: list.pager,
     states: LEAVE_STATES,
     enter,

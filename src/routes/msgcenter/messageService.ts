@@ -11,6 +11,7 @@ export interface ClassMessage {
 }
 
 export interface BoardMessage {
+  messageid?: number | string
   messagecontents?: string
   sendtime?: string
   isreceived?: boolean

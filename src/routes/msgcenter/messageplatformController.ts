@@ -10,6 +10,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { listView } from '@/composables/listView'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 import { deadlineOf } from '@/utils/deadline'
 import { paramOf } from '@/router/paramOf'
 
@@ -135,10 +136,21 @@ export function messageplatformController(overrides: Partial<MessageplatformDeps
     showList: computed(() => known(state.kind)),
     canSend: computed(() => state.kind === 'classCardMessage'),
   })
+  // Class and board messages carry "新" until seen once; reminders do not.
+  const seenKind = computed(() => (state.kind === 'classMessages' ? 'classMessages' : state.kind === 'classCardMessage' ? 'boardMessages' : undefined))
+  const byId = (item: MessageRecord) => {
+    const id = idText(item.messageid)
+    return id === undefined ? undefined : { id }
+  }
+  const seenClass = useWhatsNew('classMessages', () => (seenKind.value === 'classMessages' ? shownPage(view, byId) : undefined))
+  const seenBoard = useWhatsNew('boardMessages', () => (seenKind.value === 'boardMessages' ? shownPage(view, byId) : undefined))
+  const isNew = (item: MessageRecord) =>
+    seenKind.value === 'classMessages' ? seenClass.isNew(item.messageid) : seenKind.value === 'boardMessages' && seenBoard.isNew(item.messageid)
 
   return {
     state,
     view,
+    isNew,
     pager: list.pager,
     dialog,
     enter,

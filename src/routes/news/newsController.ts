@@ -8,6 +8,7 @@ import { go as defaultGo, href, type Go } from '@/router'
 import type { StateName } from '@/router/routes'
 import { pageOf } from '@/utils/records'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, shownPage, useWhatsNew } from '@/composables/useWhatsNew'
 
 const NEWS_PAGE_SIZE = 6
 const ARTICLE: StateName = 'multi.newDetail'
@@ -46,10 +47,15 @@ export function newsController(overrides: Partial<NewsDeps> = {}) {
 
   const state = reactive({ list: list.state, loading: list.loading })
   const view = reactive(listView(list, { wide: deps.isPC, kind: 'news' }))
+  const seen = useWhatsNew('news', () => shownPage(view, (item) => {
+    const id = idText(item.noticid)
+    return id === undefined ? undefined : { id }
+  }))
 
   return {
     state,
     view,
+    seen,
     pager: list.pager,
     enter: list.restart,
     leave: onLeave(list.cancel),

@@ -8,6 +8,7 @@ import {
   type AnswerCode, type ProgressCode, type QEntry, type QType,
 } from './listModel'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, useWhatsNew } from '@/composables/useWhatsNew'
 
 /** The stand-alone pages, relative to the client's start page. */
 export const ANSWER_PAGE = 'routes/survey/newOpenSurveyTable.html'
@@ -104,6 +105,15 @@ export function surveyController(overrides: Partial<SurveyDeps> = {}) {
     failed: () => { state.types = []; state.received = true },
   })
 
+  // The whole list comes in one reply: a questionnaire not there at the last visit is new.
+  const seen = useWhatsNew('surveys', () => (list.loading.value || !state.received ? undefined : {
+    top: true,
+    items: state.types.flatMap((type) => type.TypeQList).flatMap((entry) => {
+      const id = idText(entry.QID)
+      return id === undefined ? [] : [{ id }]
+    }),
+  }))
+
   function checkReload() {
     const store = deps.storage()
     if (store?.getItem('$reload') !== 'true') return
@@ -156,6 +166,7 @@ export function surveyController(overrides: Partial<SurveyDeps> = {}) {
   return {
     state,
     view,
+    isNew: (entry: QEntry) => seen.isNew(entry.QID),
     enter,
     leave: onLeave(leave),
     selectTab: (type: QType) => select(tabKey(type), type.TypeQList),

@@ -5,6 +5,8 @@ import { toast as defaultToast } from '@/utils/dialogs'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, useWhatsNew } from '@/composables/useWhatsNew'
+import { textOf } from '@/utils/records'
 
 interface ClassCardBoxDeps {
   service: Pick<MessageService, 'GetBoardMessage' | 'SendBoardMessage'>
@@ -21,6 +23,12 @@ export function classCardMessageBoxController(overrides: Partial<ClassCardBoxDep
     },
   })
   const state = reactive({ loading: request.loading, record: null as BoardMessage | null })
+  // The box shows the top of the board messages.
+  const seen = useWhatsNew('boardMessages', () => {
+    const id = idText(state.record?.messageid)
+    if (request.loading.value || !state.record || id === undefined) return undefined
+    return { newestFirst: true, top: true, items: [{ id, entry: { text: '新留言：' + textOf(state.record.messagecontents), to: 'multi.msgcenter' as const, params: { type: 'classCardMessage' } } }] }
+  }, { listed: true })
   const view = reactive({
     // A reload after a send keeps the old record on screen until the new one lands.
     pending: computed(() => state.loading && state.record === null),
@@ -34,5 +42,5 @@ export function classCardMessageBoxController(overrides: Partial<ClassCardBoxDep
     onSent: () => void enter(),
   })
 
-  return { state, view, dialog, enter, leave: onLeave(request.cancel) }
+  return { state, view, seen, dialog, enter, leave: onLeave(request.cancel) }
 }

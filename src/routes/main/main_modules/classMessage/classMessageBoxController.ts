@@ -4,6 +4,8 @@ import { go as defaultGo, type Go } from '@/router'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, useWhatsNew } from '@/composables/useWhatsNew'
+import { textOf } from '@/utils/records'
 
 interface ClassMessageBoxDeps {
   service: Pick<MessageService, 'GetClassMessage'>
@@ -20,9 +22,16 @@ export function classMessageBoxController(overrides: Partial<ClassMessageBoxDeps
     },
   })
   const state = reactive({ loading: request.loading, message: null as ClassMessage | null })
+  // The box shows the top of the class messages.
+  const seen = useWhatsNew('classMessages', () => {
+    const id = idText(state.message?.messageid)
+    if (request.loading.value || !state.message || id === undefined) return undefined
+    return { newestFirst: true, top: true, items: [{ id, entry: { text: '新消息：' + textOf(state.message.messagetitle), to: 'multi.classmsg' as const, params: { msgid: state.message.messageid } } }] }
+  }, { listed: true })
 
   return {
     state,
+    seen,
     enter: () => request.run(),
     leave: onLeave(request.cancel),
     open: (message: ClassMessage) => deps.go('multi.classmsg', { msgid: message.messageid }),

@@ -5,6 +5,8 @@ import { member, recordsOf } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { NEWS_IN_BOX } from '@/routes/main/mainService'
 import { onLeave } from '@/composables/screenEntry'
+import { idText, useWhatsNew } from '@/composables/useWhatsNew'
+import { textOf } from '@/utils/records'
 
 export { NEWS_IN_BOX }
 
@@ -22,9 +24,19 @@ export function newsBoxController(overrides: Partial<NewsBoxDeps> = {}) {
     },
   })
   const state = reactive({ loading: request.loading, items: [] as NewsItem[] })
+  // The box shows the top of the news list.
+  const seen = useWhatsNew('news', () => (request.loading.value ? undefined : {
+    newestFirst: true,
+    top: true,
+    items: state.items.flatMap((item) => {
+      const id = idText(item.noticid)
+      return id === undefined ? [] : [{ id, entry: { text: '新通知：' + textOf(item.title), to: 'multi.newDetail' as const, params: { newid: item.noticid } } }]
+    }),
+  }), { listed: true })
 
   return {
     state,
+    seen,
     enter: () => request.run(),
     leave: onLeave(request.cancel),
     open: (item: NewsItem) => deps.go('multi.newDetail', { newid: item.noticid }),
