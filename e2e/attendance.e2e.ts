@@ -43,6 +43,10 @@ async function checkToday(page: Page) {
   const daily = records().daily.filter((d) => ['早自习', '晚自习'].includes(d.coursename))
   expect((await page.locator('.ck__today-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
     daily.map((d) => [d.coursename, d.checkdate.length > 10 ? d.checkdate.slice(10).trim() : d.checkdate, d.checkstate || '--'].join(' ')))
+  // The two evening sessions read as two: each at its own time.
+  const evening = await page.locator('.ck__today-item', { hasText: '晚自习' }).allInnerTexts()
+  expect(evening).toHaveLength(2)
+  expect(new Set(evening).size).toBe(2)
   const today = records().lessons.filter((l) => l.coursetime.startsWith(ymd(world.now())))
   await expect.poll(() => courses(page)).toEqual(today.map((l) => l.coursename))
   expect(await page.locator('.ck__status').count()).toBe(0)

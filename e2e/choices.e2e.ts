@@ -166,6 +166,9 @@ describe('arts-and-sports electives', () => {
           .filter((a) => /^\s*(javascript|data|vbscript):/i.test(a ?? '')),
       }))
       expect(harm).toEqual({ pwned: undefined, elements: 0, handlers: [], addresses: [] })
+      // The notice's picture is the school server's, not one of the client's folder.
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.endsWith('/x'))))
+        .toEqual([world.server.url + '/x'])
       // Formatting kept: heading, list, emphasis.
       expect(await notice.locator('h3').innerText()).toBe('艺体选修课须知')
       expect(await notice.locator('ul li').count()).toBe(3)
@@ -196,10 +199,8 @@ describe('arts-and-sports electives', () => {
       expect(await page.locator('.el__name').allInnerTexts()).toEqual(['素描基础', '羽毛球'])
       expect(await page.locator('.el__day-head').allInnerTexts()).toEqual(['周二【3】', '周四【2】'])
       expect(alerts).toEqual([])
-      // The sanitiser parses the notice before dropping its handlers; the page's policy refuses them there too.
-      const blocked = world.takeBlocked()
-      expect(blocked.length).toBeGreaterThan(0)
-      expect(blocked.every((line) => /inline event handler/.test(line))).toBe(true)
+      // The sanitiser reads the notice where nothing runs: the page's policy had nothing to refuse.
+      expect(world.takeBlocked()).toEqual([])
     })
   }
 })

@@ -123,10 +123,12 @@ describe('grades', () => {
     await signIn(page)
     const asked: string[] = []
     page.on('request', (r) => { if (/\/GetSubjectByType\//.test(r.url())) asked.push(r.url()) })
-    await page.evaluate(() => { location.hash = '#/multi/grade' })
+    await openFromMenu(page, 'wide', '我的成绩')
     await page.locator('.gr__exam').first().waitFor()
-    await page.evaluate(() => { location.hash = '#/multi/main' })
-    await page.evaluate(() => { location.hash = '#/multi/grade' })
+    // Back to the dashboard by the trail, and in again from the menu.
+    await page.locator('.trail').getByRole('link', { name: '首页' }).click()
+    await expect.poll(() => hash(page)).toBe('#/multi/main')
+    await openFromMenu(page, 'wide', '我的成绩')
     await page.getByRole('tab', { name: '出国成绩单' }).click()
     await page.locator('.gr__transcript tbody tr').first().waitFor()
     expect(asked).toHaveLength(1)
@@ -136,7 +138,7 @@ describe('grades', () => {
   it('the empty student sees the empty texts', async () => {
     const { page } = await world.open('/login', { layout: 'wide' })
     await signIn(page, { username: '2024002', password: '123456' })
-    await page.evaluate(() => { location.hash = '#/multi/grade' })
+    await openFromMenu(page, 'wide', '我的成绩')
     await page.locator('.gr__empty', { hasText: '暂无信息' }).waitFor()
     await page.getByRole('tab', { name: '出国成绩单' }).click()
     await page.locator('.gr__empty', { hasText: '暂无信息' }).waitFor()

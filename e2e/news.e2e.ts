@@ -60,8 +60,8 @@ async function checkHostile(page: Page, layout: Layout) {
   world.takeBlocked()
   const { content } = await readArticle(page, HOSTILE, `news-article-hostile-${layout}`)
   expect(await assertHarmless(page)).toEqual({ pwned: undefined, elements: 0, handlers: [], addresses: [] })
-  // The sanitiser parses the article before dropping its handlers; the page's policy refuses them there too.
-  expect(world.takeBlocked().every((line) => /inline event handler/.test(line))).toBe(true)
+  // The sanitiser reads the article where nothing runs: the page's policy had nothing to refuse.
+  expect(world.takeBlocked()).toEqual([])
   // The formatting survives: heading, table with its rows, list, emphasis, the picture.
   expect(await content.locator('h3').innerText()).toBe('活动安排')
   expect(await content.locator('table tbody tr').count()).toBe(3)

@@ -38,6 +38,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block'
   /** A script run before the page's own in every page of the profile (a walk about an older browser). */
   initScript?: string
+  /** Another window size than the layout's. */
+  viewport?: { width: number; height: number }
 }
 
 /** Installed before any page script: a recording stand-in for the phone shell's bridge. */
@@ -125,7 +127,7 @@ export async function startWorld({ startAt, ...serverOptions }: WorldOptions = {
       if (options.shell) userAgent += ' Html5Plus/1.0 (Immersed/20) uni-app'
       const context = await browser.newContext({
         serviceWorkers: options.serviceWorkers ?? 'block',
-        viewport: VIEWPORTS[layout], userAgent, isMobile: phone, hasTouch: phone, locale: 'zh-CN',
+        viewport: options.viewport ?? VIEWPORTS[layout], userAgent, isMobile: phone, hasTouch: phone, locale: 'zh-CN',
         deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai',
       })
       contexts.push(context)

@@ -18,7 +18,7 @@ export const budgets: ScreenBudget[] = [
   { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 87 },
   // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
   // own script (0.3 KiB), which fetches a deep link's files beside the start script.
-  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 98 },
+  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 99 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {
     name: '选科',

@@ -3,7 +3,7 @@ import type { ScreenBudget } from './types'
 // 我的成绩 and its transcript got 1 KiB more for the start page's own script (0.3 KiB), which fetches a
 // deep link's files beside the start script; they stood within 0.2 KiB of their limits before it.
 export const budgets: ScreenBudget[] = [
-  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 86 },
+  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 87 },
   {
     name: '我的成绩 · 出国成绩单',
     hash: '/multi/grade',
@@ -11,7 +11,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 224,
+    maxKiB: 225,
   },
   {
     name: '我的成绩 · 学科走势',

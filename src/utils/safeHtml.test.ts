@@ -2,6 +2,7 @@
 // DOMPurify does not support happy-dom (it mis-sanitises there); jsdom is a DOM it is tested against.
 import { describe, expect, it } from 'vitest'
 import { safeHtml } from './safeHtml'
+import { appConfig } from './config'
 
 const parse = (html: string) => {
   const box = document.createElement('div')
@@ -80,6 +81,20 @@ describe('safeHtml', () => {
   it('opens links outside the client without handing over this window', () => {
     const a = parse(safeHtml('<a href="http://a.test" target="_self">x</a>')).querySelector('a')!
     expect([a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+  })
+
+  it.each([
+    ['a bare name', 'x', 'http://school.test:8080/x'],
+    ['a path from the root', '/Upload/news/a.jpg', 'http://school.test:8080/Upload/news/a.jpg'],
+    ['a path from here', '../Upload/b.png', 'http://school.test:8080/Upload/b.png'],
+    ['an http address', 'http://cdn.test/c.jpg', 'http://cdn.test/c.jpg'],
+  ])('takes a picture\'s address, %s, from the school server, not the client\'s folder', (_name, src, shown) => {
+    appConfig.WebHost = 'http://school.test:8080'
+    try {
+      expect(parse(safeHtml(`<p><img src="${src}" alt="图"></p>`)).querySelector('img')!.getAttribute('src')).toBe(shown)
+    } finally {
+      appConfig.WebHost = undefined
+    }
   })
 
   it.each([[undefined], [null], [42], [{}], ['']])('gives an empty text for %s', (value) => {

@@ -30,6 +30,8 @@ describe('lesson attendance', () => {
     const call = await shared.api.as('2024001')
     const r = (await call('GetStudentCourseCheckByCurrentDay', { coursenames: TODAY_COURSES, pagesize: 4, pageindex: 2 })).result
     expect(r.today.map((t: any) => t.coursename)).toEqual(['早自习', '晚自习', '晚自习'])
+    // The two evening sessions, not yet open, each at its own time.
+    expect(r.today.slice(1).map((t: any) => [t.checkdate, t.checkstate])).toEqual([[`${ymd(new Date())} 19:00:00`, ''], [`${ymd(new Date())} 20:40:00`, '']])
     expect(r.recordcount).toBe(6)
     expect(r.checkdatas).toHaveLength(2)
     expect(r.checkdatas.every((l: any) => l.coursetime.startsWith(ymd(new Date())))).toBe(true)

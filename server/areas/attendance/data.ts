@@ -180,14 +180,19 @@ function recognitions(now: Date): Recognition[] {
   return list.filter((r) => r.CardTime <= until).sort((a, b) => (a.CardTime < b.CardTime ? 1 : -1))
 }
 
-/** Today's self-study check-ins: those whose time has come are done, the two evening ones not yet open. */
+/**
+ * Today's self-study check-ins: those whose time has come are done. The two evening sessions each carry
+ * their own time, the check-in once made and the session's start before, so they read as two sessions.
+ */
 function daily(now: Date): DailyCheck[] {
   const done = (coursename: string, at: Date): DailyCheck =>
     at <= now ? { coursename, checkdate: ymdhms(at), checkstate: '正常' } : { coursename, checkdate: ymd(now), checkstate: '' }
+  const evening = (start: Date, at: Date): DailyCheck =>
+    at <= now ? { coursename: '晚自习', checkdate: ymdhms(at), checkstate: '正常' } : { coursename: '晚自习', checkdate: ymdhms(start), checkstate: '' }
   return [
     done('早自习', dayAt(now, 0, 6, 52, 18)),
-    { coursename: '晚自习', checkdate: ymd(now), checkstate: '' },
-    { coursename: '晚自习', checkdate: ymd(now), checkstate: '' },
+    evening(dayAt(now, 0, 19, 0), dayAt(now, 0, 18, 53, 41)),
+    evening(dayAt(now, 0, 20, 40), dayAt(now, 0, 20, 36, 12)),
     done('午练', dayAt(now, 0, 13, 5, 2)),
   ]
 }

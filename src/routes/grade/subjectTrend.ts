@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
-import type { ChartOption } from '@/components/MChart.vue'
-import { escapeHtml } from '@/components/MChart.vue'
+import type { LineAxis, LinePoint } from '@/components/MLine.vue'
 
 /** One exam of the by-subject table, its texts as the server sent them. */
 export interface CourseRow {
@@ -50,85 +49,59 @@ export function trendLabel(subject: string, points: TrendPoints, reading: TrendR
   return `${subject}${reading === 'score' ? '成绩' : '排名'}走势：${items.join('；')}`
 }
 
-const line = (name: string, data: (number | null)[], yAxisIndex = 0, labelAt: 'top' | 'bottom' = 'top') => ({
-  type: 'line' as const,
-  name,
-  data,
-  yAxisIndex,
-  // A mark that is no number leaves a gap, never a fall to zero.
-  connectNulls: false,
-  showSymbol: true,
-  symbolSize: 8,
-  lineStyle: { width: 2.5 },
-  label: { show: true, position: labelAt, fontSize: 12 },
-})
+/** A readable step for about four grid lines over `span`. */
+function stepFor(span: number, whole: boolean): number {
+  const raw = span / 4
+  const power = 10 ** Math.floor(Math.log10(raw || 1))
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * power).find((s) => s >= raw) ?? 10 * power
+  return whole ? Math.max(1, Math.round(step)) : step
+}
 
-/** The line of the scores, or of the two ranks (best at the top) on an axis each. */
-export function trendOption(points: TrendPoints, reading: TrendReading, wide: boolean): ChartOption {
-  const tooltip = {
-    trigger: 'axis' as const,
-    confine: true,
-    formatter(params: unknown) {
-      const first = Array.isArray(params) ? params[0] : params
-      const i = typeof first === 'object' && first !== null ? Number((first as { dataIndex?: unknown }).dataIndex) : NaN
-      const row = points.rows[i]
-      if (!row) return ''
-      const lines = reading === 'score'
-        ? [`学科成绩：${escapeHtml(shown(row.score))}`]
-        : [`班级排名：${escapeHtml(shown(row.classRank))}`, `年级排名：${escapeHtml(shown(row.gradeRank))}`]
-      return `${escapeHtml(points.exams[i])}<br>${lines.join('<br>')}`
-    },
-  }
-  const xAxis = {
-    type: 'category' as const,
-    data: points.exams,
-    boundaryGap: true,
-    axisLabel: { interval: 0, width: wide ? 120 : 64, overflow: 'break' as const, lineHeight: 14 },
-  }
-  // Room for the point labels above the highest score, and below the lowest rank.
-  const grid = { left: 8, right: 8, top: reading === 'score' ? 34 : 56, bottom: reading === 'score' ? 8 : 22, containLabel: true }
-  if (reading === 'score') {
-    return {
-      grid,
-      tooltip,
-      xAxis,
-      yAxis: { type: 'value', name: '成绩', scale: true, boundaryGap: ['10%', '10%'] },
-      series: [line('学科成绩', points.score)],
-    }
-  }
-  const rankAxis = (name: string, right: boolean) => ({
-    type: 'value' as const,
-    name,
-    // The best rank at the top.
-    inverse: true,
-    min: 1,
-    minInterval: 1,
-    position: right ? ('right' as const) : ('left' as const),
-    nameLocation: 'start' as const,
-    ...(right ? { splitLine: { show: false } } : {}),
-  })
+/** An axis around the values with room for the point labels; ranks count from 1, the best at the top. */
+export function trendAxis(values: readonly (number | null)[], rank: boolean): LineAxis {
+  const shown = values.filter((v): v is number => v !== null)
+  const low = Math.min(...shown)
+  const high = Math.max(...shown)
+  const step = stepFor(high - low || Math.max(1, Math.abs(high) / 10), rank)
+  const min = rank ? Math.max(1, Math.floor((low - step / 2) / step) * step) : Math.floor((low - step / 2) / step) * step
+  const max = Math.ceil((high + step / 2) / step) * step
+  // The grid at multiples of the step; a rank axis starts at 1 too.
+  const grid: number[] = min % step === 0 ? [] : [min]
+  for (let k = Math.ceil(min / step); k * step <= max + step / 1000; k++) grid.push(k * step)
+  const ticks = grid.map((value) => ({ value, label: String(Math.round(value * 100) / 100) }))
+  return { min, max, ticks, inverse: rank }
+}
+
+const linePoints = (exams: readonly string[], values: readonly (number | null)[]): LinePoint[] =>
+  exams.map((x, i) => ({ x, value: values[i] ?? null, label: values[i] === null || values[i] === undefined ? '' : String(values[i]) }))
+
+/** What the line draws: the scores, or the class ranks with the year-group ranks as a second line on an axis of its own. */
+export function trendLines(points: TrendPoints, reading: TrendReading) {
+  if (reading === 'score') return { points: linePoints(points.exams, points.score), axis: trendAxis(points.score, false) }
+  // A reading with only one of the two ranks draws that one alone.
+  const lines = [['班级排名', points.classRank], ['年级排名', points.gradeRank]] as const
+  const drawn = lines.filter(([, values]) => values.some((v) => v !== null))
+  const [first, second] = drawn
   return {
-    grid,
-    tooltip,
-    legend: { top: 0, data: ['班级排名', '年级排名'] },
-    xAxis,
-    yAxis: [rankAxis('班级排名', false), rankAxis('年级排名', true)],
-    series: [line('班级排名', points.classRank, 0, 'top'), line('年级排名', points.gradeRank, 1, 'bottom')],
+    points: linePoints(points.exams, first![1]),
+    axis: trendAxis(first![1], true),
+    second: second && { points: linePoints(points.exams, second[1]), axis: trendAxis(second[1], true) },
+    names: second ? ([first![0], second[0]] as const) : undefined,
   }
 }
 
 /** The trend above the by-subject rows: scores first, ranks as the other reading. */
-export function useSubjectTrend(source: () => { subject: string; term: string; rows: readonly CourseRow[]; wide: boolean }) {
+export function useSubjectTrend(source: () => { subject: string; term: string; rows: readonly CourseRow[] }) {
   const reading = ref<TrendReading>('score')
   const points = computed(() => trendPoints(source().term, source().rows))
   const drawable = computed(() => hasPoints(points.value, reading.value))
-  const option = computed(() => trendOption(points.value, reading.value, source().wide))
+  const lines = computed(() => (drawable.value ? trendLines(points.value, reading.value) : undefined))
   const label = computed(() => trendLabel(source().subject, points.value, reading.value))
   return {
     reading,
     points,
     drawable,
-    option,
+    lines,
     label,
     read: (next: TrendReading) => { reading.value = next },
   }
