@@ -205,16 +205,30 @@ export async function screenBudgets(): Promise<ScreenBudget[]> {
   return rows
 }
 
-/** A screen entered with a stored session on a cold page: what it transfers until it is ready. */
-export async function measureScreen(world: World, row: ScreenBudget): Promise<Transfer> {
-  const layout = row.layout ?? 'wide'
+/**
+ * A fresh context whose stored session was made on a page of its own, closed again, so that the page
+ * measured next starts cold with the session in place.
+ */
+async function signedInContext(world: World, layout: 'wide' | 'narrow', account = DEMO.main, before?: (page: Page) => Promise<void>) {
   const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
   try {
     const start = await context.newPage()
     await start.goto(world.server.url + CLIENT)
-    await signIn(start, DEMO[row.account ?? 'main'])
-    await row.before?.(start)
+    await signIn(start, account)
+    await before?.(start)
     await start.close()
+    return context
+  } catch (error) {
+    await context.close()
+    throw error
+  }
+}
+
+/** A screen entered with a stored session on a cold page: what it transfers until it is ready. */
+export async function measureScreen(world: World, row: ScreenBudget): Promise<Transfer> {
+  const layout = row.layout ?? 'wide'
+  const context = await signedInContext(world, layout, DEMO[row.account ?? 'main'], row.before)
+  try {
     const page = await context.newPage()
     page.setDefaultTimeout(20_000)
     const recorder = recordTransfers(page)
@@ -232,12 +246,8 @@ export async function measureScreen(world: World, row: ScreenBudget): Promise<Tr
  * on screen, ms, once the screen has shown its rows and the page has been idle for `idleMs`.
  */
 export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 'narrow', idleMs = 8000): Promise<number> {
-  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await signedInContext(world, layout)
   try {
-    const start = await context.newPage()
-    await start.goto(world.server.url + CLIENT)
-    await signIn(start)
-    await start.close()
     const page = await context.newPage()
     await page.goto(world.server.url + CLIENT + '#/multi/payment')
     await page.locator('.pay__row:not(.pay__row--head)').first().waitFor()
@@ -268,12 +278,8 @@ export async function measureStatsTap(world: World, layout: 'wide' | 'narrow' = 
  * (every shift not right after an input) until its replies are in and it has been still for a moment.
  */
 export async function measureCls(world: World, hash: string, layout: 'wide' | 'narrow'): Promise<number> {
-  const context = await world.browser.newContext({ viewport: VIEWPORTS[layout], locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await signedInContext(world, layout)
   try {
-    const start = await context.newPage()
-    await start.goto(world.server.url + CLIENT)
-    await signIn(start)
-    await start.close()
     const page = await context.newPage()
     await page.addInitScript(() => {
       const w = window as any

@@ -42,7 +42,7 @@ describe('a subject\'s trend', () => {
     const axis = trendAxis(values, rank)
     expect(values.every((v) => v > axis.min && v < axis.max || (rank && v === 1 && axis.min === 1))).toBe(true)
     expect(axis.ticks[0]!.value).toBe(axis.min)
-    expect(axis.ticks.at(-1)!.value).toBeCloseTo(axis.max)
+    expect(axis.ticks[axis.ticks.length - 1]!.value).toBeCloseTo(axis.max)
     expect(axis.ticks.length).toBeGreaterThanOrEqual(2)
     expect(axis.ticks.length).toBeLessThanOrEqual(8)
     if (rank) expect(axis.min).toBeGreaterThanOrEqual(1)
