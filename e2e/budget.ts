@@ -75,8 +75,8 @@ export interface Figures {
 
 /** The limits of the figures that are no screen row, KiB of gzip (the chain: a multiple of the bare chain). */
 export const LIMITS = {
-  // 52: the start script carries the ended-session flow and the frame's share of the "新" marks beside the rest.
-  signInJs: 52,
+  // The press's own code (the dashboard's calls and their services) loads once the student is on the form.
+  signInJs: 50,
   signInCss: 20,
   /** Every granted box loaded, the return line drawn. */
   dashboardJs: 160,

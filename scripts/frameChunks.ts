@@ -6,7 +6,10 @@ import type { Plugin } from 'vite'
 // use too. (Not the loading mark, the request helper and the picture addresses: the stand-alone
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
 const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
-const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper/
+const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
+// What the press of "登录" sets going for the dashboard, with the services of the calls it sends:
+// one file, fetched on the press, which those calls wait for anyway.
+const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService)|routes[\\/]news[\\/]newsService|utils[\\/]warmCalls)\.ts$/
 
 /**
  * Fewer, larger files where the client starts and on the press of "登录". Over HTTP/1.1 a browser
@@ -101,6 +104,7 @@ export function frameChunks(root: string) {
     test: (id: string) => sets[name].has(id) || !!also?.test(id),
     includeDependenciesRecursively: false,
   })
-  const groups = [group('base', 60, VUE), group('index', 50), group('basic', 40), group('main', 30), group('kit', 20), group('boxes', 10)]
+  const prefetch = { name: 'prefetch', priority: 45, test: (id: string) => PREFETCH.test(id), includeDependenciesRecursively: false }
+  const groups = [group('base', 60, VUE), group('index', 50), prefetch, group('basic', 40), group('main', 30), group('kit', 20), group('boxes', 10)]
   return { plugin, groups }
 }

@@ -35,8 +35,9 @@ function stateModules(root: string): StateLine[] {
   const table = readFileSync(src('layout/pages.ts'), 'utf8')
   const framePages = new Map([...table.matchAll(/'([\w.]+)':[^\n]*?import\('@\/([^']+)'\)/g)].map(([, name, page]) => [name!, src(page!)]))
   const lines: StateLine[] = []
-  for (const [, name, path, page] of routes.matchAll(/\{ name: '([\w.]+)', path: '([^']+)'[^\n]*?page: ([^\n]*)/g)) {
-    const direct = /import\('@\/([^']+)'\)/.exec(page!)?.[1]
+  // A state names its page itself, or (inside the frame) has it from the frame's page table.
+  for (const [, name, path, rest] of routes.matchAll(/\{ name: '([\w.]+)', path: '([^']+)'([^\n]*)/g)) {
+    const direct = /page: \(\) => import\('@\/([^']+)'\)/.exec(rest!)?.[1]
     const inner = direct ? src(direct) : framePages.get(name!)
     if (!inner) throw new Error(`no screen found for the state ${name}`)
     lines.push({ path: path!, modules: name!.startsWith('multi.') ? [src('layout/Basic.vue'), inner] : [inner] })

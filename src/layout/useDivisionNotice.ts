@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { FrameService } from './frameService'
 import type { Go } from '@/router'
-import { readingTime } from '@/utils/dialogs'
+import { readingTime } from '@/utils/toast'
 import { imageHelper } from '@/utils/imageHelper'
 import { isRecord } from '@/utils/records'
 import { refreshProfile } from '@/utils/refreshProfile'

@@ -5,12 +5,13 @@ import { applyHeader } from './header'
 import { screenTitle } from './screenTitle'
 import { hasStoredSession } from '@/utils/session'
 import { paramOf } from './paramOf'
+import { inFrame } from './inFrame'
 
 // Path parameters match any text without "/", the empty text included.
 const pattern = (path: string) => path.replace(/:(\w+)/g, ':$1([^/]*)')
 
 function record(state: StateDef, path: string): RouteRecordRaw {
-  return { name: state.name, path: pattern(path), component: state.page, meta: { state } }
+  return { name: state.name, path: pattern(path), component: state.page ?? inFrame(state.name), meta: { state } }
 }
 
 /** An address that names no screen: the dashboard while signed in, else the sign-in. */

@@ -3,6 +3,7 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppRouter, go, locationOf } from './index'
 import { header, headerFor, CLIENT_PAGE } from './header'
 import { stateByName, states } from './routes'
+import { inFrame } from './inFrame'
 
 const state = (name: string) => stateByName.get(name)!
 const link = (address: string) => CLIENT_PAGE + '#/multi/' + address
@@ -102,7 +103,7 @@ describe('frame pages', () => {
     const { pages } = await vi.importActual<typeof import('@/layout/pages')>('@/layout/pages')
     const inside = states.filter((s) => s.path.startsWith('/multi/') && s.name !== 'multi.main').map((s) => s.name)
     expect(Object.keys(pages).sort()).toEqual([...inside].sort())
-    for (const name of inside) expect(await state(name).page()).toEqual({ default: { name } })
+    for (const name of inside) expect(await (state(name).page ?? inFrame(name))()).toEqual({ default: { name } })
     vi.doUnmock('@/layout/pages')
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { confirm, dialogState, erroralert, infoalert, readingTime, DialogCancelled } from './dialogs'
+import { confirm, dialogState, erroralert, infoalert, DialogCancelled } from './dialogs'
+import { readingTime } from './toast'
 import DialogHost from '@/components/DialogHost.vue'
 
 describe('dialogs', () => {
@@ -39,7 +40,7 @@ describe('dialogs', () => {
 })
 
 it('a transient message replaced by another counts as closed', async () => {
-  const { toast } = await import('./dialogs')
+  const { toast } = await import('./toast')
   const first = toast('正在回复...', 2000)
   const second = toast('回复成功', 1000)
   await expect(first).resolves.toBeUndefined()

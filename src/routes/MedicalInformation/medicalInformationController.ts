@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { medicalService, type MedicalService, type Visit } from './medicalService'
 import { visitRow, type VisitRow } from './visitText'
-import { loadingMessage as defaultLoading, toast as defaultToast } from '@/utils/dialogs'
+import { loadingMessage as defaultLoading, toast as defaultToast } from '@/utils/toast'
 import { useRequest } from '@/composables/useRequest'
 import { rangeRefusal, useDateRange } from '@/utils/dateRange'
 import { member, recordsOf } from '@/utils/records'

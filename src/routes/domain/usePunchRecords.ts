@@ -1,5 +1,6 @@
 import { computed, reactive, toRefs } from 'vue'
-import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
+import { toast as defaultToast } from '@/utils/toast'
 import { useRangeList, type SearchedRange } from '@/composables/useRangeList'
 import type { PageRead } from '@/composables/usePagedList'
 import type { ServiceReply } from '@/utils/postHelper'

@@ -4,10 +4,8 @@ import { electiveService, type Course, type DayGroup, type ElectiveService, type
 import { artsOrder, counted, heldSelection, isEmptyRecord, matchesKeyword, noticeKey, readDays, readHistory, shown, type ElectiveKind } from './electiveRules'
 import { noticeMarks } from './electiveNotice'
 import { courseAction, useElectiveChoice } from './useElectiveChoice'
-import {
-  confirmed as defaultConfirmed, erroralert as defaultErrorAlert, infoalert as defaultInfoAlert,
-  successalert as defaultSuccessAlert, toast as defaultToast,
-} from '@/utils/dialogs'
+import { confirmed as defaultConfirmed, erroralert as defaultErrorAlert, infoalert as defaultInfoAlert, successalert as defaultSuccessAlert } from '@/utils/dialogs'
+import { toast as defaultToast } from '@/utils/toast'
 import { useRequest } from '@/composables/useRequest'
 import { baseService } from '@/utils/baseService'
 import { session } from '@/utils/session'

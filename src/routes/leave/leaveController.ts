@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { leaveService, type LeaveService, type LeaveState } from './leaveService'
-import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert, toast as defaultToast } from '@/utils/dialogs'
+import { erroralert as defaultErrorAlert, plainAlert as defaultPlainAlert } from '@/utils/dialogs'
+import { toast as defaultToast } from '@/utils/toast'
 import { useRangeList } from '@/composables/useRangeList'
 import { go as defaultGo, type Go } from '@/router'
 import { frame } from '@/stores/frame'

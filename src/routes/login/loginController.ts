@@ -3,13 +3,11 @@ import { erroralert as defaultErrorAlert, confirmed as defaultConfirmed } from '
 import { TransportError } from '@/utils/postHelper'
 import { session, setUserContext } from '@/utils/session'
 import { refreshProfile } from '@/utils/refreshProfile'
-import { credentials, isInShell, onShellReady, shell, shellOs, isHttpUrl } from '@/utils/shell'
-import { compareVersions } from '@/utils/version'
+import { credentials, isInShell, onShellReady, shell } from '@/utils/shell'
 import { go as defaultGo, prefetchState, reopen, type Go } from '@/router'
 import { takeReturnPlace } from '@/utils/sessionExpiry'
 import { isRecord } from '@/utils/records'
 import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
-import { prefetchBoxes, warmDashboard } from '@/routes/main/prefetch'
 import { onLeave } from '@/composables/screenEntry'
 import { submitSignIn, useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
@@ -36,13 +34,30 @@ const defaults = (): LoginDeps => ({
   go: defaultGo,
   reopen,
   prefetch: () => {
+    // Asked for before the dashboard's files, so the calls it sends once signed in wait for no connection.
+    void dashboardPrefetch()
     prefetchState('multi.main')
     // The news box holds the dashboard's first title; the other boxes' code waits for the shortcut list.
-    prefetchBoxes((box) => box.code === 'news')
+    void dashboardPrefetch().then((m) => m.prefetchBoxes((box) => box.code === 'news'), () => undefined)
   },
   // The frame calls itself wide above this width; only then are the wide-only boxes shown.
-  warmDashboard: () => warmDashboard(document.documentElement.clientWidth > WIDE_FRAME_MIN_PX),
+  warmDashboard: () => {
+    const wide = document.documentElement.clientWidth > WIDE_FRAME_MIN_PX
+    void dashboardPrefetch().then((m) => m.warmDashboard(wide), () => undefined)
+  },
 })
+
+// What the press of "登录" sets going for the dashboard: its code is no part of the sign-in screen's
+// own; it is fetched once the student starts on the form (see `getReady`), at the latest on the press.
+let prefetchModule: Promise<typeof import('@/routes/main/prefetch')> | undefined
+function dashboardPrefetch() {
+  if (!prefetchModule) {
+    prefetchModule = import('@/routes/main/prefetch')
+    // A failed fetch is tried again on the next press.
+    prefetchModule.catch(() => { prefetchModule = undefined })
+  }
+  return prefetchModule
+}
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
@@ -50,28 +65,10 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   const showMessage = message.show
   let stopReady = () => {}
 
+  // Only the phone shell asks for a newer app: the check's code stays out of the browser's start.
   async function checkUpdate() {
-    const local = shell.version()
-    const os = shellOs()
-    let answer
-    try {
-      answer = await deps.service.checkUpdate(os)
-    } catch {
-      return
-    }
-    const newest = typeof answer?.Version === 'string' ? answer.Version : ''
-    if (newest && compareVersions(local, newest) < 0) {
-      if (!(await deps.confirmed('有新版本更新!'))) return
-      const address = answer.Address
-      if (!isHttpUrl(address)) return
-      shell.openURL(os === 'ios' ? 'itms-services:///?action=download-manifest&url=' + address : address)
-      return
-    }
-    const remembered = credentials.read()
-    if (remembered) {
-      state.username = remembered.username
-      state.password = remembered.pwd
-    }
+    const { checkShellUpdate } = await import('./shellUpdate')
+    await checkShellUpdate(deps, state)
   }
 
   /** Entry: splash away, remembered name in, update check once the shell is ready. */
@@ -133,5 +130,8 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     profile.cancel()
   })
 
-  return { state, enter, leave, signIn, checkUpdate, showMessage }
+  /** The student has started on the form: the press's own code is fetched meanwhile. */
+  const getReady = () => void dashboardPrefetch().catch(() => undefined)
+
+  return { state, enter, leave, signIn, checkUpdate, showMessage, getReady }
 }

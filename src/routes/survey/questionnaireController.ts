@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { surveyService, type SurveyService } from './surveyService'
 import { useRequest } from '@/composables/useRequest'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { toast as defaultToast } from '@/utils/toast'
 import { member } from '@/utils/records'
 import { isComplete, parseQuestionnaire, readQuestionnaire, type AnswerSheet, type QItem, type QOption, type Questionnaire } from './questionnaireModel'
 import { onLeave } from '@/composables/screenEntry'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { medicalService, type MedicalService, type Visit } from '../medicalService'
 import { orNone, visitDay } from '../visitText'
-import { loadingMessage as defaultLoading } from '@/utils/dialogs'
+import { loadingMessage as defaultLoading } from '@/utils/toast'
 import { useRequest } from '@/composables/useRequest'
 import { isRecord, textOf } from '@/utils/records'
 import { frame } from '@/stores/frame'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { leaveService, type LeaveService } from '../leaveService'
-import { readingTime, toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/toast'
 import { useRequest } from '@/composables/useRequest'
 import { go, type Go } from '@/router'
 import { shell } from '@/utils/shell'

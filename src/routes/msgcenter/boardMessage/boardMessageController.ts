@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
-import { readingTime, toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/toast'
 import { useRequest } from '@/composables/useRequest'
 
 const BOARD_LIMIT = 140

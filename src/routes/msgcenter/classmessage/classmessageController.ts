@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { messageService as defaultService, type MessageService } from '../messageService'
-import { readingTime, toast as defaultToast } from '@/utils/dialogs'
+import { readingTime, toast as defaultToast } from '@/utils/toast'
 import { frame } from '@/stores/frame'
 import { session } from '@/utils/session'
 import { isRecord, member, recordsOf, textOf } from '@/utils/records'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { messageService, type BoardMessage, type MessageService } from '@/routes/msgcenter/messageService'
 import { boardMessageController } from '@/routes/msgcenter/boardMessage/boardMessageController'
-import { toast as defaultToast } from '@/utils/dialogs'
+import { toast as defaultToast } from '@/utils/toast'
 import { firstRecord, member } from '@/utils/records'
 import { useRequest } from '@/composables/useRequest'
 import { onLeave } from '@/composables/screenEntry'
