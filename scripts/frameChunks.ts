@@ -7,6 +7,12 @@ import type { Plugin } from 'vite'
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
 const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
 const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
+// What the stand-alone questionnaire pages share with the frame's screens beside base: the loading
+// mark and the transient messages, one file instead of one each.
+const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/]toast\.ts)/
+// The frame's store: also read by code that loads lazily outside the frame (the offline store), but
+// never needed before the frame.
+const FRAME_STORE = /[\\/]src[\\/]stores[\\/]frame\.ts$/
 // What the press of "登录" sets going for the dashboard, with the services of the calls it sends:
 // one file, fetched on the press, which those calls wait for anyway.
 const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService)|routes[\\/]news[\\/]newsService|utils[\\/]warmCalls)\.ts$/
@@ -104,7 +110,8 @@ export function frameChunks(root: string) {
     test: (id: string) => sets[name].has(id) || !!also?.test(id),
     includeDependenciesRecursively: false,
   })
-  const prefetch = { name: 'prefetch', priority: 45, test: (id: string) => PREFETCH.test(id), includeDependenciesRecursively: false }
-  const groups = [group('base', 60, VUE), group('index', 50), prefetch, group('basic', 40), group('main', 30), group('kit', 20), group('boxes', 10)]
+  const byName = (name: string, priority: number, pattern: RegExp) => ({ name, priority, test: (id: string) => pattern.test(id), includeDependenciesRecursively: false })
+  const groups = [group('base', 60, VUE), group('index', 50), byName('prefetch', 45, PREFETCH), byName('shared', 44, SHARED),
+    group('basic', 40, FRAME_STORE), group('main', 30), group('kit', 20), group('boxes', 10)]
   return { plugin, groups }
 }
