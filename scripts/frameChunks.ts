@@ -7,9 +7,11 @@ import type { Plugin } from 'vite'
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
 const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
 const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
-// What the stand-alone questionnaire pages share with the frame's screens beside base: the loading
-// mark and the transient messages, one file instead of one each.
-const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/]toast\.ts)/
+// Small pieces every frame screen loads beside base, which code outside the frame uses too (the
+// stand-alone questionnaire pages, the enrolment, the press of "登录"): the loading mark, the
+// transient messages, the reading offline, the picture addresses and the bundler's module helpers,
+// one file instead of one each, as every file more is one more round trip on a phone's first load.
+const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/](toast|offlineReading|imageHelper)\.ts)|rolldown[\\/]runtime/
 // The frame's store: also read by code that loads lazily outside the frame (the offline store), but
 // never needed before the frame.
 const FRAME_STORE = /[\\/]src[\\/]stores[\\/]frame\.ts$/
