@@ -17,7 +17,7 @@ const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/](toast|offl
 const FRAME_STORE = /[\\/]src[\\/]stores[\\/]frame\.ts$/
 // What the press of "登录" sets going for the dashboard, with the services of the calls it sends:
 // one file, fetched on the press, which those calls wait for anyway.
-const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService)|routes[\\/]news[\\/]newsService|utils[\\/]warmCalls)\.ts$/
+const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService|newsInBox)|routes[\\/]news[\\/]newsService|utils[\\/]warmCalls)\.ts$/
 
 /**
  * Fewer, larger files where the client starts and on the press of "登录". Over HTTP/1.1 a browser
@@ -26,7 +26,7 @@ const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService)|route
  * them. Every frame screen comes with the frame, and the boxes only with the dashboard, which the
  * bundler cannot know; these groups use it:
  * - `base`: Vue and what the sign-in shares with the stand-alone questionnaire pages;
- * - `index`: the rest of what the start page and the sign-in load;
+ * - `index`: the rest of what the start page loads, and what the sign-in shares with other screens;
  * - `basic`: the frame's page table, and what only frame-side code uses and the frame or the dashboard needs;
  * - `main`: what only the dashboard, its boxes' table and its news box (the first title) use;
  * - `kit`: the shared Vant helpers and kit pieces (see KIT), in one file;
@@ -95,8 +95,11 @@ export function frameChunks(root: string) {
         const entries = roots.filter(isEntry)
         const startPage = (r: string) => r.endsWith('/index.html')
         if (roots.includes(LOGIN) && entries.length > 1) sets.base.add(id)
-        // The sign-in's page itself stays a file of its own: the route table imports it lazily.
-        else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage) && id !== LOGIN) sets.index.add(id)
+        // What only the sign-in uses stays with its page (the bundler's own file for it), which the start
+        // page fetches beside the start script for the sign-in's address only (scripts/startPreloads.ts):
+        // a deep link goes without it. What it shares with the enrolment's sign-in (the form) stays here.
+        else if (roots.every((r) => r === LOGIN)) continue
+        else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage)) sets.index.add(id)
         else if (KIT.test(id) && !roots.some((r) => isEntry(r) || r === LOGIN)) sets.kit.add(id)
         else if (within(id, dashboardSide)) (touches(id, withMain) ? sets.main : sets.boxes).add(id)
         else if (id === PAGES || (within(id, frameSide) && (roots.includes(FRAME) || touches(id, withMain)))) sets.basic.add(id)

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { START_SCRIPT } from '../src/utils/startScript.ts'
 
 /**
  * The start page fetches the first screen's files beside the start script, not after it. A deep link
@@ -12,15 +12,13 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
  *
  * The page carries a table (a JSON data block: no script, so the Content-Security-Policy that runs
  * only the client's own files is kept) from each state's address to the files of its screen and of the
- * frame around it, and a small script of its own, which runs before the start script has arrived and
- * asks for the files of the address it was opened at.
+ * frame around it, and a small script in the page itself (src/utils/startScript.ts, allowed by its hash
+ * in the script policy), which runs while the page is parsed and asks for the files of the address it
+ * was opened at.
  */
 
 // The page's own script: the address's path (the sign-in for an empty one) against the table's
 // patterns, then a preload for each file. Written for the browser floor, without any import.
-const BOOT = `!function(d){try{var t=JSON.parse(d.getElementById('m-start').textContent),p=(location.hash.slice(1)||'/login').split('?')[0],r,i,l,f;
-for(i=0;r=t.r[i];i++)if(RegExp(r[0]).test(p)){for(i=0;f=t.f[r[1][i]];i++){l=d.createElement('link');l.href=f;l.crossOrigin='';
-/css$/.test(f)?(l.rel='preload',l.as='style'):l.rel='modulepreload';d.head.appendChild(l)}break}}catch(e){}}(document)`.replace(/\n/g, '')
 
 interface StateLine {
   path: string
@@ -81,11 +79,9 @@ export function startPreloads(root: string): Plugin {
         const list = [...wanted].filter((f) => !named.has(f)).map((f) => './' + f)
         rows.push(['^' + state.path.replace(/:\w+/g, '[^/]*') + '$', list.map(index)])
       }
-      const boot = `assets/start-${createHash('sha256').update(BOOT).digest('base64url').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName: boot, source: BOOT })
       // "<" never appears in the table's file names; escaped anyway so the block cannot end early.
       const data = JSON.stringify({ f: files, r: rows }).replace(/</g, '\\u003c')
-      const tags = `<script type="application/json" id="m-start">${data}</script>\n    <script src="./${boot}"></script>\n    `
+      const tags = `<script type="application/json" id="m-start">${data}</script>\n    <script>${START_SCRIPT}</script>\n    `
       // Before the start script, so its files are asked for first.
       const at = html.indexOf('<script type="module"')
       if (at < 0) throw new Error('index.html has no start script')

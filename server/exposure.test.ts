@@ -11,6 +11,7 @@ import { METHODS } from './methods'
 import { open } from './methods/types'
 import { ERR, ok } from './protocol'
 import { APPKEY, envelopeClient, startServer } from './testing'
+import { START_SCRIPT_SOURCE } from '../src/utils/startScript'
 
 const root = mkdtempSync(join(tmpdir(), 'demo-exposure-'))
 mkdirSync(join(root, 'assets'))
@@ -41,7 +42,8 @@ describe('headers of pages and files', () => {
       expect(res.headers.get('referrer-policy')).toBe('same-origin')
       expect(res.headers.get('x-frame-options')).toBe('DENY')
       const csp = directives(res.headers.get('content-security-policy'))
-      expect(csp['script-src']).toEqual(["'self'"])
+      // Beside its own files, only the start page's own script, by its hash.
+      expect(csp['script-src']).toEqual(["'self'", START_SCRIPT_SOURCE])
       expect(csp['frame-ancestors']).toEqual(["'none'"])
       expect(csp['object-src']).toEqual(["'none'"])
       expect(csp['connect-src']).toEqual(["'self'", server.publicUrl])

@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { DemoStore } from './store'
+import { START_SCRIPT_SOURCE } from '../src/utils/startScript'
 
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 export const ASSETS_DIR = join(SERVER_DIR, 'assets')
@@ -199,14 +200,14 @@ export const serveSchoolLogin = (req: IncomingMessage, res: ServerResponse) =>
 
 /**
  * Headers for every page and file the server hands a browser. The client runs
- * only its own bundled scripts; styles may be inline because Vue, Vant and the
+ * only its own bundled scripts (and the start page's own script, by its hash); styles may be inline because Vue, Vant and the
  * news articles set style attributes; pictures also come as data: and blob:
  * addresses (chosen photos, charts).
  */
 export function pageHeaders(base: string): Record<string, string> {
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${START_SCRIPT_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${base}`,
     "font-src 'self' data:",

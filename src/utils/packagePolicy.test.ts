@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { START_SCRIPT_SOURCE } from './startScript'
 import { packagePolicy } from './packagePolicy'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))
@@ -12,7 +13,7 @@ describe('packagePolicy', () => {
     ['values that are no addresses', { WebHost: 42, updateUrl: 'javascript:alert(1)' }, "'self' data: blob:", "'self'"],
   ])('with %s: scripts only its own, calls and pictures to the configured servers', (_n, config, img, connect) => {
     const policy = packagePolicy(config)
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${START_SCRIPT_SOURCE}`)
     expect(directive(policy, 'img-src')).toBe(`img-src ${img}`)
     expect(directive(policy, 'connect-src')).toBe(`connect-src ${connect}`)
     expect(policy).toContain("object-src 'none'")

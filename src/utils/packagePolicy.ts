@@ -1,4 +1,5 @@
 import { resolveWebHost } from './config'
+import { START_SCRIPT_SOURCE } from './startScript'
 
 /** "scheme://host[:port]" of an http(s) address; null for anything else (a path, another scheme). */
 function originOf(address: string): string | null {
@@ -12,7 +13,7 @@ function originOf(address: string): string | null {
 
 /**
  * The script policy the client's pages carry in a `<meta>`, for the phone package, whose pages no
- * server header reaches: scripts only its own; calls and pictures also to the configured school
+ * server header reaches: scripts only its own (and the start page's own script, by its hash); calls and pictures also to the configured school
  * server (`WebHost`, plain HTTP when it names no scheme, as the package then speaks it) and update
  * service (`updateUrl`, when it is an address of its own rather than a path on the school server).
  */
@@ -25,7 +26,7 @@ export function packagePolicy(config: { WebHost?: unknown; updateUrl?: unknown }
   const also = [...servers].map((s) => ' ' + s).join('')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${START_SCRIPT_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${also}`,
     "font-src 'self' data:",

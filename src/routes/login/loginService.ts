@@ -1,5 +1,4 @@
 import { postHelper } from '@/utils/postHelper'
-import { baseService } from '@/utils/baseService'
 import { appConfig, serverUrl } from '@/utils/config'
 import { getJson } from '@/utils/getJson'
 
@@ -13,7 +12,8 @@ export interface UpdateAnswer {
 export const loginService = {
   Login: (username: string, password: string) =>
     postHelper.multipost('Login', { username, password, wechatopenid: '', deviceid: '' }),
-  UserProfiles: () => baseService.UserProfiles(),
+  // The shared services' table comes with the frame; the sign-in asks for the profile itself, as it does.
+  UserProfiles: () => postHelper.multipost('UserProfiles', {}),
   /** Asks the update service for the newest version of this app for the given OS. */
   checkUpdate(os: string): Promise<UpdateAnswer> {
     const base = appConfig.localconfig?.updateUrl
