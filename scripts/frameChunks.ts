@@ -26,7 +26,7 @@ const PREFETCH = /[\\/]src[\\/](routes[\\/]main[\\/](prefetch|mainService|newsIn
  * them. Every frame screen comes with the frame, and the boxes only with the dashboard, which the
  * bundler cannot know; these groups use it:
  * - `base`: Vue and what the sign-in shares with the stand-alone questionnaire pages;
- * - `index`: the rest of what the start page loads, and what the sign-in shares with other screens;
+ * - `index`: the rest of what the start page loads, and what the sign-in shares with the frame;
  * - `basic`: the frame's page table, and what only frame-side code uses and the frame or the dashboard needs;
  * - `main`: what only the dashboard, its boxes' table and its news box (the first title) use;
  * - `kit`: the shared Vant helpers and kit pieces (see KIT), in one file;
@@ -38,6 +38,7 @@ export function frameChunks(root: string) {
   const FRAME = src('layout/Basic.vue')
   const MAIN = src('routes/main/Main.vue')
   const LOGIN = src('routes/login/Login.vue')
+  const SIGN_INS = [LOGIN, src('routes/information/register/Register.vue')]
   // Fetched with the dashboard on the press: the boxes' table and the box with the first title.
   const WITH_MAIN = [src('routes/main/boxes.ts'), src('routes/main/main_modules/news/NewsBox.vue')]
 
@@ -95,10 +96,10 @@ export function frameChunks(root: string) {
         const entries = roots.filter(isEntry)
         const startPage = (r: string) => r.endsWith('/index.html')
         if (roots.includes(LOGIN) && entries.length > 1) sets.base.add(id)
-        // What only the sign-in uses stays with its page (the bundler's own file for it), which the start
-        // page fetches beside the start script for the sign-in's address only (scripts/startPreloads.ts):
-        // a deep link goes without it. What it shares with the enrolment's sign-in (the form) stays here.
-        else if (roots.every((r) => r === LOGIN)) continue
+        // What only the two sign-ins use stays with their pages (the bundler's own files), which the
+        // start page fetches beside the start script for a sign-in's address only
+        // (scripts/startPreloads.ts): a deep link goes without them.
+        else if (roots.every((r) => SIGN_INS.includes(r))) continue
         else if ((roots.includes(LOGIN) || entries.some(startPage)) && entries.every(startPage)) sets.index.add(id)
         else if (KIT.test(id) && !roots.some((r) => isEntry(r) || r === LOGIN)) sets.kit.add(id)
         else if (within(id, dashboardSide)) (touches(id, withMain) ? sets.main : sets.boxes).add(id)

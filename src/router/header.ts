@@ -1,5 +1,5 @@
-import { reactive } from 'vue'
-import { DASHBOARD, type StateDef } from './routes'
+import { onScopeDispose, reactive, watch } from 'vue'
+import { DASHBOARD, stateByName, type StateDef } from './routes'
 
 /** Where the school server serves this client; the trail links point there. */
 export const CLIENT_PAGE = '/Addons/Vexa.MultiPlatform.Html/index.html'
@@ -17,13 +17,10 @@ interface HeaderValues {
   trail: TrailEntry[]
 }
 
+const initial = (): HeaderValues => ({ subClass: false, menuOn: '', headerTitle: undefined, trail: [] })
+
 /** Header values shared by the frame and every screen. */
-export const header = reactive<HeaderValues>({
-  subClass: false,
-  menuOn: '',
-  headerTitle: undefined,
-  trail: [],
-})
+export const header = reactive<HeaderValues>(initial())
 
 const frameAddress = (address: string) => CLIENT_PAGE + '#/multi/' + address
 
@@ -41,4 +38,16 @@ export function headerFor(target: StateDef, current: HeaderValues): HeaderValues
 
 export function applyHeader(target: StateDef): void {
   Object.assign(header, headerFor(target, header))
+}
+
+/**
+ * The frame's header follows the screen on display, before that screen is drawn; when the frame
+ * goes (a sign-in screen), so do its values. The frame owns this, so the start script goes without it.
+ */
+export function useHeaderOf(route: { name?: unknown }): void {
+  watch(() => route.name, (name) => {
+    const state = typeof name === 'string' ? stateByName.get(name) : undefined
+    if (state) applyHeader(state)
+  }, { immediate: true, flush: 'sync' })
+  onScopeDispose(() => void Object.assign(header, initial()))
 }

@@ -1,7 +1,6 @@
 import { nextTick } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { states, stateByName, isFrameState, pathParamNames, type StateDef, type StateName } from './routes'
-import { applyHeader } from './header'
 import { screenTitle } from './screenTitle'
 import { hasStoredSession } from '@/utils/session'
 import { paramOf } from './paramOf'
@@ -56,7 +55,6 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     if (Object.keys(query).length !== Object.keys(to.query).length) {
       return { path: to.path, query, hash: to.hash, replace: true }
     }
-    applyHeader(state)
     return true
   })
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { effectScope, reactive } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter, go, locationOf } from './index'
-import { header, headerFor, CLIENT_PAGE } from './header'
+import { header, headerFor, useHeaderOf, CLIENT_PAGE } from './header'
 import { stateByName, states } from './routes'
 import { inFrame } from './inFrame'
 
@@ -24,6 +25,20 @@ describe('header values and trail', () => {
   it('the dashboard keeps the previous title and empties the trail', () => {
     const before = headerFor(state('multi.news'), { subClass: false, menuOn: '', headerTitle: undefined, trail: [] })
     expect(headerFor(state('multi.main'), before)).toEqual({ subClass: false, menuOn: '', headerTitle: '校园新闻', trail: [] })
+  })
+
+  it('the frame\'s header follows its screen at once, and goes with the frame', () => {
+    const route = reactive({ name: 'multi.news' as unknown })
+    const frame = effectScope()
+    frame.run(() => useHeaderOf(route))
+    expect(header).toMatchObject({ headerTitle: '校园新闻', menuOn: 'news', subClass: true })
+    route.name = 'multi.check'
+    // Before anything is drawn: the watcher runs as the route changes.
+    expect(header).toMatchObject({ headerTitle: '我的考勤', menuOn: 'check' })
+    route.name = 'no.such.state'
+    expect(header.headerTitle).toBe('我的考勤')
+    frame.stop()
+    expect(header).toEqual({ subClass: false, menuOn: '', headerTitle: undefined, trail: [] })
   })
 })
 
@@ -63,14 +78,13 @@ describe('addresses', () => {
 })
 
 describe('navigation', () => {
-  it('moves by name, drops undeclared parameters, sets the header and scrolls to the top', async () => {
+  it('moves by name, drops undeclared parameters, sets the window title and scrolls to the top', async () => {
     vi.useFakeTimers()
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const router = createAppRouter(createMemoryHistory())
     localStorage.setItem('$UserContext', '{"token":"t"}')
     await go('multi.check', { url: 'multi.check' }, router)
     expect(router.currentRoute.value.fullPath).toBe('/multi/check')
-    expect(header).toMatchObject({ headerTitle: '我的考勤', menuOn: 'check', subClass: true })
     expect(document.title).toBe('我的考勤 - 学生端')
     await vi.advanceTimersByTimeAsync(50)
     expect(scroll).toHaveBeenCalledWith(0, 0)
