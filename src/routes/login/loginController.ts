@@ -35,10 +35,10 @@ const defaults = (): LoginDeps => ({
   reopen,
   prefetch: () => {
     // Asked for before the dashboard's files, so the calls it sends once signed in wait for no connection.
-    void dashboardPrefetch()
+    const code = dashboardPrefetch()
     prefetchState('multi.main')
     // The news box holds the dashboard's first title; the other boxes' code waits for the shortcut list.
-    void dashboardPrefetch().then((m) => m.prefetchBoxes((box) => box.code === 'news'), () => undefined)
+    void code.then((m) => m.prefetchBoxes((box) => box.code === 'news'), () => undefined)
   },
   // The frame calls itself wide above this width; only then are the wide-only boxes shown.
   warmDashboard: () => {
@@ -67,8 +67,8 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
 
   // Only the phone shell asks for a newer app: the check's code stays out of the browser's start.
   async function checkUpdate() {
-    const { checkShellUpdate } = await import('./shellUpdate')
-    await checkShellUpdate(deps, state)
+    const update = await import('./shellUpdate').catch(() => undefined)
+    await update?.checkShellUpdate(deps, state)
   }
 
   /** Entry: splash away, remembered name in, update check once the shell is ready. */
