@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { startWorld, SHOTS, type World } from './world'
+import { startWorld, signIn, CLIENT, SHOTS, type World } from './world'
 import { measure, measureScreen, screenBudgets, CHART_LIBRARY, KiB, LIMITS } from './budget'
 
 let world: World
@@ -32,3 +32,19 @@ it('every screen, entered with a stored session, stays within its budget', async
   }
   expect(over).toEqual([])
 }, 300_000)
+
+it('a screen opened at its address fetches none of the sign-in\'s code', async () => {
+  const { page, context } = await world.open('/login', { layout: 'narrow' })
+  await signIn(page)
+  const page2 = await context.newPage()
+  const scripts: Promise<string>[] = []
+  page2.on('response', (response) => {
+    if (/\.js(\?|$)/.test(response.url())) scripts.push(response.text().catch(() => ''))
+  })
+  await page2.goto(world.server.url + CLIENT + '#/multi/grade')
+  await page2.getByRole('tab', { name: '考试成绩' }).waitFor()
+  const bodies = await Promise.all(scripts)
+  expect(bodies.length).toBeGreaterThan(3)
+  // The sign-in form's class and the sign-in's refusals live in its code only.
+  expect(bodies.filter((body) => /m-signin__form|请输入用户名/.test(body)).map((body) => body.slice(0, 80))).toEqual([])
+})
