@@ -11,16 +11,13 @@ async function noticesRead(page: Page) {
 const cards = (page: Page) => page.locator('.el__card').first().waitFor()
 
 export const budgets: ScreenBudget[] = [
-  // 88 KiB: the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB) and its share
-  // of the "新" marks and of "新消息提醒" (0.4 KiB), and the start page's own script (0.3 KiB) fetches a deep
-  // link's files beside the start script; they stood within 0.1 KiB of 85 before all three, and the start
-  // script carries the ended-session flow (0.3 KiB).
-  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 88 },
-  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 88 },
-  // The first visit opens the notice, server HTML, with the sanitiser; 1 KiB more for the start page's
-  // own script (0.3 KiB), which fetches a deep link's files beside the start script; 99 with the frame's
-  // bottom-bar hooks, the ended-session flow and the frame's share of the "新" marks.
-  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 100 },
+  // 87 KiB: the frame carries the hooks of the phone's bottom bar and menu search (0.3 KiB) and its share
+  // of the "新" marks and of "新消息提醒" (0.4 KiB); they stood within 0.1 KiB of 85 before both.
+  { name: '选修课', hash: '/multi/elective/', before: noticesRead, ready: cards, maxKiB: 87 },
+  { name: '艺体选修课', hash: '/multi/YTelective/', before: noticesRead, ready: cards, maxKiB: 87 },
+  // The first visit opens the notice, server HTML, with the sanitiser; 99 with the frame's bottom-bar
+  // hooks and its share of the "新" marks.
+  { name: '选修课, first visit with its notice', hash: '/multi/elective/', ready: (page) => page.locator('.m-popup .el__notice li').first().waitFor(), maxKiB: 99 },
   { name: '我的选科', hash: '/multi/choose', ready: (page) => page.locator('.ch__title').first().waitFor(), maxKiB: 85 },
   {
     name: '选科',

@@ -1,10 +1,9 @@
 import type { ScreenBudget } from './types'
 
-// 我的成绩 and its transcript got 1 KiB more for the start page's own script (0.3 KiB), which fetches a
-// deep link's files beside the start script; they stood within 0.2 KiB of their limits before it. One
-// more for the "新" marks of the scores, whose store loads with their first comparison.
+// 我的成绩 and its transcript: 1 KiB more for the "新" marks of the scores, whose store loads with their
+// first comparison.
 export const budgets: ScreenBudget[] = [
-  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 88 },
+  { name: '我的成绩', hash: '/multi/grade', ready: (page) => page.locator('.gr__exam').first().waitFor(), maxKiB: 87 },
   {
     name: '我的成绩 · 出国成绩单',
     hash: '/multi/grade',
@@ -12,7 +11,7 @@ export const budgets: ScreenBudget[] = [
       await page.getByRole('tab', { name: '出国成绩单' }).click()
       await page.locator('.gr__particular', { hasText: 'Li Mingxuan' }).waitFor()
     },
-    maxKiB: 226,
+    maxKiB: 225,
   },
   {
     name: '我的成绩 · 学科走势',
