@@ -21,7 +21,8 @@ export const budgets: ScreenBudget[] = [
       await page.getByLabel('考试科目').selectOption('sx')
       await page.locator('.gr-trend .m-chart[data-drawn="true"]').waitFor()
     },
-    maxKiB: 270,
+    // The trend is drawn by the kit's own line, no chart library.
+    maxKiB: 95,
   },
   { name: '苡岚评分', hash: '/multi/sdScore', ready: (page) => page.locator('.sd__block').first().waitFor(), maxKiB: 85 },
 ]
