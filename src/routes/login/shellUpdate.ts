@@ -4,7 +4,7 @@ import { compareVersions } from '@/utils/version'
 
 /**
  * Inside the phone shell, once it is ready: offers a newer app when the school server names one;
- * otherwise fills the remembered sign-in into the form.
+ * otherwise fills the remembered sign-in into the form, unless the student has typed meanwhile.
  */
 export async function checkShellUpdate(
   deps: { service: Pick<LoginService, 'checkUpdate'>; confirmed: (title: string) => Promise<boolean> },
@@ -12,6 +12,8 @@ export async function checkShellUpdate(
 ): Promise<void> {
   const local = shell.version()
   const os = shellOs()
+  // The answer may come after the student has started typing: what they typed stays.
+  const { username, password } = state
   let answer
   try {
     answer = await deps.service.checkUpdate(os)
@@ -27,7 +29,7 @@ export async function checkShellUpdate(
     return
   }
   const remembered = credentials.read()
-  if (remembered) {
+  if (remembered && state.username === username && state.password === password) {
     state.username = remembered.username
     state.password = remembered.pwd
   }
