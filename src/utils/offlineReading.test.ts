@@ -253,6 +253,19 @@ describe('reading through the kept replies', () => {
     expect(db.size).toBe(left)
   })
 
+  it('a sign-in\'s claim still waiting when another student signs in takes nothing of the new one\'s', async () => {
+    setUserContext({ token: 't1', userid: 7 })
+    setUserContext({ token: 't2', userid: 8 })
+    // The new student's dashboard has compared its news, and their switch is on, before the writes run.
+    db.set('seen', { owner: '8', items: {} })
+    db.set('notify', { owner: '8', url: 'u', body: 'b' })
+    answer = good(['of 8'])
+    await read()
+    await flushAll()
+    expect([...db.keys()].sort()).toEqual([servicePath('GetCourse') + ' {"week":"-1","type":"user"}', 'index', 'notify', 'seen'])
+    expect((await listKept())?.owner).toBe('8')
+  })
+
   it('keeps nothing while nobody is signed in', async () => {
     session.UserContext = {}
     answer = good(['x'])

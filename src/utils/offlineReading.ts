@@ -126,8 +126,9 @@ export function forgetKept(ended = true): Promise<void> {
 
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
-  const who = keptOwner()
-  later(() => loadStore().then((store) => store.forget(who)))
+  // Whose it is counts when the write runs: a claim still waiting when another student signs in
+  // must not remove what the new one has kept meanwhile.
+  later(() => loadStore().then((store) => store.forget(keptOwner())))
 }
 
 let switchedOff = false
