@@ -176,16 +176,17 @@ describe('update check', () => {
   })
 
   it.each([
-    ['another student\'s name and password', { username: '2024003', password: '123456' }],
-    ['a password alone', { password: 'mine' }],
-  ])('an answer that comes after the student typed %s leaves what they typed', async (_what, typed) => {
+    ['another student\'s name and password while the check\'s code loads', { username: '2024003', password: '123456' }, false],
+    ['a password alone while the question is out', { password: 'mine' }, true],
+  ])('an answer that comes after the student typed %s leaves what they typed', async (_what, typed, asked) => {
     fakeShell('ios', '2.1.7.191027', { username: '2024001', pwd: 'p' })
     let answer!: (reply: unknown) => void
     const { c, deps } = setup({ checkUpdate: vi.fn(() => new Promise((done) => { answer = done })) as any })
     // The entry asks once the shell is ready.
     c.enter()
-    await vi.waitFor(() => expect(deps.service.checkUpdate).toHaveBeenCalledTimes(1))
+    if (asked) await vi.waitFor(() => expect(deps.service.checkUpdate).toHaveBeenCalled())
     Object.assign(c.state, typed)
+    await vi.waitFor(() => expect(deps.service.checkUpdate).toHaveBeenCalledTimes(1))
     answer({ Version: '2.1.7.191027' })
     await new Promise((done) => setTimeout(done, 10))
     expect(c.state).toMatchObject({ username: '2024001', password: '', ...typed })

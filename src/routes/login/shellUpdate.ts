@@ -9,11 +9,11 @@ import { compareVersions } from '@/utils/version'
 export async function checkShellUpdate(
   deps: { service: Pick<LoginService, 'checkUpdate'>; confirmed: (title: string) => Promise<boolean> },
   state: { username: string; password: string },
+  /** The fields still hold what the entry put in: the student has not typed. */
+  untouched: () => boolean,
 ): Promise<void> {
   const local = shell.version()
   const os = shellOs()
-  // The answer may come after the student has started typing: what they typed stays.
-  const { username, password } = state
   let answer
   try {
     answer = await deps.service.checkUpdate(os)
@@ -29,7 +29,7 @@ export async function checkShellUpdate(
     return
   }
   const remembered = credentials.read()
-  if (remembered && state.username === username && state.password === password) {
+  if (remembered && untouched()) {
     state.username = remembered.username
     state.password = remembered.pwd
   }
