@@ -144,6 +144,8 @@ describe('reading offline what was seen last', () => {
 
     // Back online the screen on display loads afresh: a title changed meanwhile shows, the mark goes.
     await page.evaluate(() => { location.hash = '/multi/news' })
+    // The list's kept rows: the dashboard's mark may still show for a moment.
+    await page.locator('.nl__item').first().waitFor()
     await mark(page).waitFor()
     const news = world.server.data.news[0]!
     news.title = '寒假安全教育告家长书（更新）'

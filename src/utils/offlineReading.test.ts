@@ -17,7 +17,7 @@ let storageHangs = false
 const structuredCloneLike = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown
 
 import { forget, keep, listKept, recall } from './offlineStore'
-import { keptAt, keptReads, newVisit, offlineView, readKept, backOnline, writeKeptNow, KEEP_DELAY_MS } from './offlineReading'
+import { keptAt, keptReads, newVisit, offlineView, readKept, backOnline, writeKeptNow, KEEP_DELAY_MS, ONLINE_RETRY_MS } from './offlineReading'
 import { appConfig } from './config'
 import { clearSession, session, setUserContext } from './session'
 import { servicePath } from './postHelper'
@@ -201,6 +201,45 @@ describe('reading through the kept replies', () => {
     expect(offlineView.generation).toBe(generation + 2)
   })
 
+  it('back online while the network is not back yet: the screen on kept replies tries afresh a little later, a bounded number of times', async () => {
+    answer = good(['a'])
+    await read()
+    await flushAll()
+    vi.useFakeTimers()
+    try {
+      newVisit()
+      answer = offline
+      // The event comes while the screen's read is still on its way to failing.
+      const failing = read()
+      const generation = offlineView.generation
+      backOnline()
+      expect((await failing).result).toEqual(['a'])
+      expect(offlineView.generation).toBe(generation)
+      // Each try a little later remounts the screen, whose read fails again and shows what was kept.
+      for (const [i, ms] of ONLINE_RETRY_MS.entries()) {
+        await vi.advanceTimersByTimeAsync(ms - (ONLINE_RETRY_MS[i - 1] ?? 0))
+        expect(offlineView.generation).toBe(generation + i + 1)
+        await read()
+      }
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(offlineView.generation).toBe(generation + ONLINE_RETRY_MS.length)
+
+      // The first read after the event fails; the try a little later gets a fresh reply, and the tries end.
+      backOnline()
+      expect((await read()).result).toEqual(['a'])
+      answer = good(['b'])
+      const before = offlineView.generation
+      await vi.advanceTimersByTimeAsync(ONLINE_RETRY_MS[0]!)
+      expect(offlineView.generation).toBe(before + 1)
+      expect((await read()).result).toEqual(['b'])
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(offlineView.generation).toBe(before + 1)
+      expect(offlineView.keptAt).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the frame\'s menu falls back without marking the screen', async () => {
     const menu = () => readKept(servicePath('ModuleCenter'), undefined, { frame: true })
     answer = good([{ code: 'news' }])
@@ -251,6 +290,19 @@ describe('reading through the kept replies', () => {
     next()
     await flushAll()
     expect(db.size).toBe(left)
+  })
+
+  it('a sign-in\'s claim still waiting when another student signs in takes nothing of the new one\'s', async () => {
+    setUserContext({ token: 't1', userid: 7 })
+    setUserContext({ token: 't2', userid: 8 })
+    // The new student's dashboard has compared its news, and their switch is on, before the writes run.
+    db.set('seen', { owner: '8', items: {} })
+    db.set('notify', { owner: '8', url: 'u', body: 'b' })
+    answer = good(['of 8'])
+    await read()
+    await flushAll()
+    expect([...db.keys()].sort()).toEqual([servicePath('GetCourse') + ' {"week":"-1","type":"user"}', 'index', 'notify', 'seen'])
+    expect((await listKept())?.owner).toBe('8')
   })
 
   it('keeps nothing while nobody is signed in', async () => {

@@ -13,9 +13,15 @@ import { useEventListener } from '@/composables/lifetime'
 // the screen afresh. The store itself (IndexedDB) loads only when first needed.
 
 let storeWanted = false
+// One promise for every change: its reactions run in the order asked, while separate import()
+// calls of a module already loaded may settle in any order (a removal overtaken by a keep).
+let storeLoad: Promise<typeof import('./offlineStore')> | undefined
 const loadStore = () => {
   storeWanted = true
-  return import('./offlineStore')
+  return (storeLoad ??= import('./offlineStore').catch((error: unknown) => {
+    storeLoad = undefined
+    throw error
+  }))
 }
 // The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
 // nothing kept does not load it for the menu alone.
@@ -69,9 +75,25 @@ export function reloadScreen(): void {
   offlineView.generation++
 }
 
-/** Back online: a screen of kept replies, or one that could not read, loads afresh. */
-export function backOnline(): void {
+// The network is not always back with the event: a read still failing when it came, or the
+// first read after it, leaves the screen on kept replies, so it tries again a little later.
+export const ONLINE_RETRY_MS = [2000, 6000]
+let retries: Array<ReturnType<typeof setTimeout>> = []
+
+const reloadIfBehind = () => {
   if (visit.mode === 'kept' || visit.failed) reloadScreen()
+}
+
+function stopRetries(): void {
+  retries.forEach((timer) => clearTimeout(timer))
+  retries = []
+}
+
+/** Back online: a screen of kept replies, or one that could not read, loads afresh, now and a little later. */
+export function backOnline(): void {
+  stopRetries()
+  reloadIfBehind()
+  retries = ONLINE_RETRY_MS.map((ms) => setTimeout(reloadIfBehind, ms))
 }
 
 /**
@@ -90,6 +112,7 @@ export function followScreens(router: Pick<Router, 'afterEach'>): () => void {
   return () => {
     stop()
     stopOnline()
+    stopRetries()
   }
 }
 
@@ -126,8 +149,9 @@ export function forgetKept(ended = true): Promise<void> {
 
 /** A session record was stored: anything kept for another student goes. */
 export function claimKept(): void {
-  const who = keptOwner()
-  later(() => loadStore().then((store) => store.forget(who)))
+  // Whose it is counts when the write runs: a claim still waiting when another student signs in
+  // must not remove what the new one has kept meanwhile.
+  later(() => loadStore().then((store) => store.forget(keptOwner())))
 }
 
 let switchedOff = false
@@ -185,9 +209,7 @@ export async function readKept(path: string, parameter?: unknown, options: ReadO
 
   if (who && sameSession() && replyError(reply) === undefined && reply.result !== undefined) {
     const at = Date.now()
-    const keep = () => later(async () => {
-      if (sameSession()) await loadStore().then((store) => store.keep(who, key, reply, at))
-    })
+    const keep = () => later(() => loadStore().then((store) => (sameSession() ? store.keep(who, key, reply, at) : undefined)))
     if (options.frame && !storeWanted) frameKeeps.push(keep)
     else {
       storeWanted = true

@@ -175,6 +175,23 @@ describe('update check', () => {
     expect(other.c.state).toMatchObject({ username: '', password: '' })
   })
 
+  it.each([
+    ['another student\'s name and password while the check\'s code loads', { username: '2024003', password: '123456' }, false],
+    ['a password alone while the question is out', { username: '2024001', password: 'mine' }, true],
+  ])('an answer that comes after the student typed %s leaves what they typed', async (_what, typed, asked) => {
+    fakeShell('ios', '2.1.7.191027', { username: '2024001', pwd: 'p' })
+    let answer!: (reply: unknown) => void
+    const { c, deps } = setup({ checkUpdate: vi.fn(() => new Promise((done) => { answer = done })) as any })
+    // The entry asks once the shell is ready.
+    c.enter()
+    if (asked) await vi.waitFor(() => expect(deps.service.checkUpdate).toHaveBeenCalled())
+    Object.assign(c.state, typed)
+    await vi.waitFor(() => expect(deps.service.checkUpdate).toHaveBeenCalledTimes(1))
+    answer({ Version: '2.1.7.191027' })
+    await new Promise((done) => setTimeout(done, 10))
+    expect(c.state).toMatchObject(typed)
+  })
+
   it('a failed query is ignored; a desktop browser never asks', async () => {
     fakeShell('ios', '2.1.7.191027')
     const failing = setup({ checkUpdate: vi.fn(async () => { throw new Error('down') }) })

@@ -65,10 +65,13 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
   const showMessage = message.show
   let stopReady = () => {}
 
+  // What the entry put in the fields: the update check's answer may come after the student has
+  // started typing, and what they typed stays.
+  let entered = { username: '', password: '' }
   // Only the phone shell asks for a newer app: the check's code stays out of the browser's start.
   async function checkUpdate() {
     const update = await import('./shellUpdate').catch(() => undefined)
-    await update?.checkShellUpdate(deps, state)
+    await update?.checkShellUpdate(deps, state, () => state.username === entered.username && state.password === entered.password)
   }
 
   /** Entry: splash away, remembered name in, update check once the shell is ready. */
@@ -76,6 +79,7 @@ export function loginController(overrides: Partial<LoginDeps> = {}) {
     if (isInShell()) shell.closeSplash()
     const remembered = credentials.read()
     if (remembered) state.username = remembered.username
+    entered = { username: state.username, password: state.password }
     state.busy = false
     message.hide()
     stopReady()

@@ -4,11 +4,13 @@ import { compareVersions } from '@/utils/version'
 
 /**
  * Inside the phone shell, once it is ready: offers a newer app when the school server names one;
- * otherwise fills the remembered sign-in into the form.
+ * otherwise fills the remembered sign-in into the form, unless the student has typed meanwhile.
  */
 export async function checkShellUpdate(
   deps: { service: Pick<LoginService, 'checkUpdate'>; confirmed: (title: string) => Promise<boolean> },
   state: { username: string; password: string },
+  /** The fields still hold what the entry put in: the student has not typed. */
+  untouched: () => boolean,
 ): Promise<void> {
   const local = shell.version()
   const os = shellOs()
@@ -27,7 +29,7 @@ export async function checkShellUpdate(
     return
   }
   const remembered = credentials.read()
-  if (remembered) {
+  if (remembered && untouched()) {
     state.username = remembered.username
     state.password = remembered.pwd
   }
