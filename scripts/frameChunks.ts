@@ -6,12 +6,14 @@ import type { Plugin } from 'vite'
 // use too. (Not the loading mark, the request helper and the picture addresses: the stand-alone
 // questionnaire pages and the enrolment sign-in use them without anything else of these.)
 const KIT = /[\\/](@vant[\\/]use[\\/]|vant[\\/]es[\\/](utils|composables|locale)[\\/]|src[\\/]components[\\/](icons|MIcon)\.ts|src[\\/]utils[\\/]focusTrap\.ts)/
-const VUE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper/
+// Vue and the bundler's helpers; and the lazy loads' helper, which the sign-in and the code the
+// stand-alone questionnaire pages load both use, so neither fetches the other's files for it.
+const BASE = /[\\/]node_modules[\\/]@vue[\\/]|vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]src[\\/]utils[\\/]loadOnce\.ts$/
 // Small pieces every frame screen loads beside base, which code outside the frame uses too (the
 // stand-alone questionnaire pages, the enrolment, the press of "登录"): the loading mark, the
-// transient messages, the reading offline, the picture addresses and the bundler's module helpers,
-// one file instead of one each, as every file more is one more round trip on a phone's first load.
-const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/](toast|offlineReading|imageHelper)\.ts)|rolldown[\\/]runtime/
+// transient messages, the reading offline and the picture addresses, one file instead of one each,
+// as every file more is one more round trip on a phone's first load.
+const SHARED = /[\\/]src[\\/](components[\\/]MLoading\.vue|utils[\\/](toast|offlineReading|imageHelper)\.ts)/
 // The frame's store: also read by code that loads lazily outside the frame (the offline store), but
 // never needed before the frame.
 const FRAME_STORE = /[\\/]src[\\/]stores[\\/]frame\.ts$/
@@ -117,7 +119,7 @@ export function frameChunks(root: string) {
     includeDependenciesRecursively: false,
   })
   const byName = (name: string, priority: number, pattern: RegExp) => ({ name, priority, test: (id: string) => pattern.test(id), includeDependenciesRecursively: false })
-  const groups = [group('base', 60, VUE), group('index', 50), byName('prefetch', 45, PREFETCH), byName('shared', 44, SHARED),
+  const groups = [group('base', 60, BASE), group('index', 50), byName('prefetch', 45, PREFETCH), byName('shared', 44, SHARED),
     group('basic', 40, FRAME_STORE), group('main', 30), group('kit', 20), group('boxes', 10)]
   return { plugin, groups }
 }

@@ -17,9 +17,6 @@ import { START_SCRIPT } from '../src/utils/startScript.ts'
  * was opened at.
  */
 
-// The page's own script: the address's path (the sign-in for an empty one) against the table's
-// patterns, then a preload for each file. Written for the browser floor, without any import.
-
 interface StateLine {
   path: string
   /** Modules of the state's screens, outermost first. */

@@ -4,7 +4,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { DemoStore } from './store'
-import { START_SCRIPT_SOURCE } from '../src/utils/startScript'
+import { clientPolicy } from '../src/utils/packagePolicy'
 
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 export const ASSETS_DIR = join(SERVER_DIR, 'assets')
@@ -199,24 +199,11 @@ export const serveSchoolLogin = (req: IncomingMessage, res: ServerResponse) =>
   sendText(req, res, 200, LOGIN_PAGE, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache', 'Content-Security-Policy': LOGIN_PAGE_CSP })
 
 /**
- * Headers for every page and file the server hands a browser. The client runs
- * only its own bundled scripts (and the start page's own script, by its hash); styles may be inline because Vue, Vant and the
- * news articles set style attributes; pictures also come as data: and blob:
- * addresses (chosen photos, charts).
+ * Headers for every page and file the server hands a browser: the client's own script policy
+ * (calls and pictures also to the server's public address), and no framing.
  */
 export function pageHeaders(base: string): Record<string, string> {
-  const csp = [
-    "default-src 'self'",
-    `script-src 'self' ${START_SCRIPT_SOURCE}`,
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${base}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${base}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ')
+  const csp = clientPolicy([base]) + "; frame-ancestors 'none'"
   return {
     'Content-Security-Policy': csp,
     'X-Content-Type-Options': 'nosniff',

@@ -5,6 +5,7 @@ import { onSessionExpired } from './sessionExpiry'
 import { postHelper, replyError, servicePath, TransportError, type ServiceReply } from './postHelper'
 import { session, sessionListeners } from './session'
 import { useEventListener } from '@/composables/lifetime'
+import { loadOnce } from './loadOnce'
 
 // Reading offline: the reading screens' good replies are kept on the device for the signed-in
 // student, and when the network fails, the screen on display gets the kept reply instead, marked
@@ -13,15 +14,11 @@ import { useEventListener } from '@/composables/lifetime'
 // the screen afresh. The store itself (IndexedDB) loads only when first needed.
 
 let storeWanted = false
-// One promise for every change: its reactions run in the order asked, while separate import()
-// calls of a module already loaded may settle in any order (a removal overtaken by a keep).
-let storeLoad: Promise<typeof import('./offlineStore')> | undefined
+// One load for every change, so they land in the order asked (no removal overtaken by a keep).
+const storeOnce = loadOnce(() => import('./offlineStore'))
 const loadStore = () => {
   storeWanted = true
-  return (storeLoad ??= import('./offlineStore').catch((error: unknown) => {
-    storeLoad = undefined
-    throw error
-  }))
+  return storeOnce()
 }
 // The frame's own replies wait for a reading screen to bring in the store, so a screen that reads
 // nothing kept does not load it for the menu alone.

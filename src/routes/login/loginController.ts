@@ -11,6 +11,7 @@ import { WIDE_FRAME_MIN_PX } from '@/utils/layoutWidth'
 import { onLeave } from '@/composables/screenEntry'
 import { submitSignIn, useSignInState } from '@/composables/useMessageBar'
 import { useRequest } from '@/composables/useRequest'
+import { loadOnce } from '@/utils/loadOnce'
 
 export { MESSAGE_MS } from '@/composables/useMessageBar'
 
@@ -49,15 +50,8 @@ const defaults = (): LoginDeps => ({
 
 // What the press of "登录" sets going for the dashboard: its code is no part of the sign-in screen's
 // own; it is fetched once the student starts on the form (see `getReady`), at the latest on the press.
-let prefetchModule: Promise<typeof import('@/routes/main/prefetch')> | undefined
-function dashboardPrefetch() {
-  if (!prefetchModule) {
-    prefetchModule = import('@/routes/main/prefetch')
-    // A failed fetch is tried again on the next press.
-    prefetchModule.catch(() => { prefetchModule = undefined })
-  }
-  return prefetchModule
-}
+// A failed fetch is tried again on the next press.
+const dashboardPrefetch = loadOnce(() => import('@/routes/main/prefetch'))
 
 export function loginController(overrides: Partial<LoginDeps> = {}) {
   const deps = { ...defaults(), ...overrides }
